@@ -14,7 +14,7 @@ export function assertCodecValue(value: unknown, path = "value"): asserts value 
     return;
   }
   if (Array.isArray(value)) {
-    value.forEach((item, i) => assertCodecValue(item, `${path}[${i}]`));
+    for (const [i, item] of value.entries()) assertCodecValue(item, `${path}[${i}]`);
     return;
   }
   if (typeof value === "object" && Object.getPrototypeOf(value) === Object.prototype) {
