@@ -19,9 +19,9 @@ export class MethodChannel {
 
   /** Yields the host's result as given (null included); a host error or "not implemented" fails the promise. */
   invokeMethod<T = CodecValue>(method: string, args: unknown = null): Promise<T | null> {
-    return getBridge()
-      .call(this.name, method, args)
-      .then((v) => v as T | null);
+    // Fails the promise rather than throwing, so callers that do not await never see a synchronous throw.
+    if (!current) return Promise.reject(new Error("No host bridge installed"));
+    return current.call(this.name, method, args).then((v) => v as T | null);
   }
 
   setMethodCallHandler(handler: MethodCallHandler | null): void {

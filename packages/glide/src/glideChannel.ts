@@ -1,0 +1,55 @@
+import { isCodecMap } from "@ovrin/platform/channel/codecValue.ts";
+import { MethodChannel } from "@ovrin/platform/channel/methodChannel.ts";
+import { debugLog } from "@ovrin/platform/debugLog.ts";
+import type { NativeImage } from "./nativeImage.ts";
+
+export const GLIDE_CHANNEL = "ovrin/glide";
+
+/** The host's answer to "load": its texture for the picture and the picture's pixel size. */
+export interface NativeImageAnswer {
+  textureId: number;
+  width: number;
+  height: number;
+}
+
+const channel = new MethodChannel(GLIDE_CHANNEL);
+
+/**
+ * Asks the host to draw a picture into a texture. Yields null when there is nothing to show: an error
+ * reply, an answer without the three integers, or a picture without pixels (which the sizing rule
+ * could not divide by).
+ */
+export async function loadNativeImage(image: NativeImage): Promise<NativeImageAnswer | null> {
+  let answer: unknown;
+  try {
+    answer = await channel.invokeMethod("load", image.toJson());
+  } catch (error) {
+    debugLog(`glide: load of ${image.source} failed: ${String(error)}`);
+    return null;
+  }
+  if (!isCodecMap(answer)) return unusable(image, "no answer map");
+  const { textureId, width, height } = answer;
+  if (!Number.isInteger(textureId) || !Number.isInteger(width) || !Number.isInteger(height)) {
+    return unusable(image, "textureId, width and height must be integers");
+  }
+  const result = { textureId, width, height } as NativeImageAnswer;
+  if (result.textureId < 0) return unusable(image, "no texture");
+  if (result.width <= 0 || result.height <= 0) return unusable(image, "the picture has no pixels");
+  return result;
+}
+
+/** Tells the host the texture of `source` is no longer needed; the answer is not waited for. */
+export function releaseNativeImage(source: string): void {
+  const failed = (error: unknown) => debugLog(`glide: release of ${source} failed: ${String(error)}`);
+  // Runs while views are being removed, where a throw would break the removal of the whole tree.
+  try {
+    channel.invokeMethod("release", { source }).catch(failed);
+  } catch (error) {
+    failed(error);
+  }
+}
+
+function unusable(image: NativeImage, why: string): null {
+  debugLog(`glide: unusable answer for ${image.source}: ${why}`);
+  return null;
+}

@@ -1,0 +1,22 @@
+import { expect, test } from "vitest";
+import { render } from "vitest-browser-react";
+import { NoGlowScrollBehavior } from "../noGlowScrollBehavior.tsx";
+
+test("scroll containers inside show no overscroll effect, and the wrapper adds no box", async () => {
+  const screen = await render(
+    <div data-testid="outside" style={{ overflow: "auto", height: 100 }}>
+      <NoGlowScrollBehavior>
+        <div data-testid="list" style={{ overflow: "auto", height: 100 }}>
+          <div style={{ height: 1000 }}>内容</div>
+        </div>
+      </NoGlowScrollBehavior>
+    </div>,
+  );
+  const list = screen.getByTestId("list").element();
+  await expect.poll(() => getComputedStyle(list).overscrollBehaviorY).toBe("none");
+  expect(getComputedStyle(list).overscrollBehaviorX).toBe("none");
+  expect(getComputedStyle(screen.getByTestId("outside").element()).overscrollBehaviorY).toBe("auto");
+  expect(list.getBoundingClientRect().top).toBe(
+    screen.getByTestId("outside").element().getBoundingClientRect().top,
+  );
+});

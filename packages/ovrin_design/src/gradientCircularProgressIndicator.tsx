@@ -1,0 +1,51 @@
+import { type CSSProperties, type ReactElement, useEffect, useRef } from "react";
+
+export interface GradientCircularProgressIndicatorProps {
+  radius: number;
+  /** CSS colours, running clockwise from 3 o'clock, evenly spaced. */
+  colors: string[];
+  strokeWidth: number;
+  "aria-label"?: string;
+}
+
+/** A ring with a colour sweep that turns once a second while it is on screen. */
+export function GradientCircularProgressIndicator({
+  radius,
+  colors,
+  strokeWidth,
+  "aria-label": label,
+}: GradientCircularProgressIndicatorProps): ReactElement {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const animation = ref.current?.animate([{ transform: "rotate(0turn)" }, { transform: "rotate(1turn)" }], {
+      duration: 1000,
+      iterations: Number.POSITIVE_INFINITY,
+      easing: "linear",
+    });
+    return () => animation?.cancel();
+  }, []);
+
+  const side = radius * 2;
+  // The stroke is centred on the ring's rectangle, inset by half the stroke: it covers radius r − w to r.
+  const inner = Math.max(0, radius - strokeWidth);
+  const ring: CSSProperties = {
+    width: side,
+    height: side,
+    borderRadius: "50%",
+    // A conic gradient starts at 12 o'clock; from 90deg puts the first colour at 3 o'clock, running clockwise.
+    background: `conic-gradient(from 90deg, ${sweepStops(colors)})`,
+    mask: `radial-gradient(circle closest-side, transparent ${inner}px, #000 ${inner}px)`,
+    WebkitMask: `radial-gradient(circle closest-side, transparent ${inner}px, #000 ${inner}px)`,
+  };
+  return (
+    <div role="progressbar" aria-label={label} aria-busy style={{ width: side, height: side, flexShrink: 0 }}>
+      <div ref={ref} style={ring} />
+    </div>
+  );
+}
+
+function sweepStops(colors: string[]): string {
+  if (colors.length === 0) return "transparent, transparent";
+  if (colors.length === 1) return `${colors[0]}, ${colors[0]}`;
+  return colors.join(", ");
+}

@@ -1,0 +1,47 @@
+import { debugLog } from "@ovrin/platform/debugLog.ts";
+import { devicePixelRatio } from "@ovrin/platform/services/platformInfo.ts";
+import { Pontel } from "@ovrin/pontel/pontel.ts";
+import type { MouseEvent, ReactElement, ReactNode } from "react";
+
+export interface ImageViewerProps {
+  /** The pictures the host's viewer may page through. */
+  urls: string[];
+  /** Index into `urls` of the picture shown first. */
+  position: number;
+  children: ReactNode;
+}
+
+/**
+ * Makes a picture tappable: a tap opens the host's full-screen viewer on it, starting from the
+ * picture's rectangle on screen in physical pixels. The wrapper adds no box of its own, so the
+ * picture lays out as it would without it and the rectangle is the picture's.
+ */
+export function ImageViewer({ urls, position, children }: ImageViewerProps): ReactElement {
+  const onClick = (event: MouseEvent<HTMLDivElement>) => {
+    // The picture's tap is its own: a feed item around it must not open the article as well.
+    event.stopPropagation();
+    const box = boundsOfChildren(event.currentTarget);
+    const r = devicePixelRatio();
+    const location = [box.left * r, box.top * r, box.right * r, box.bottom * r];
+    Pontel.instance.invoke("showImage", { urls, location, position }).catch((error: unknown) => {
+      debugLog(`showImage failed: ${String(error)}`);
+    });
+  };
+  return (
+    <div onClick={onClick} style={{ display: "contents", cursor: "pointer" }}>
+      {children}
+    </div>
+  );
+}
+
+/** The smallest rectangle around the wrapper's child boxes, in the web view's coordinates. */
+function boundsOfChildren(wrapper: Element): { left: number; top: number; right: number; bottom: number } {
+  const rects = Array.from(wrapper.children, (child) => child.getBoundingClientRect());
+  if (rects.length === 0) return { left: 0, top: 0, right: 0, bottom: 0 };
+  return {
+    left: Math.min(...rects.map((r) => r.left)),
+    top: Math.min(...rects.map((r) => r.top)),
+    right: Math.max(...rects.map((r) => r.right)),
+    bottom: Math.max(...rects.map((r) => r.bottom)),
+  };
+}
