@@ -1,0 +1,15 @@
+import { useListenable } from "@ovrin/platform/foundation/useListenable.ts";
+import type { CSSProperties, ReactElement } from "react";
+import type { LiveTextController } from "./liveTextController.ts";
+
+/** One text that follows its controller. */
+export function LiveText({
+  controller,
+  style,
+}: {
+  controller: LiveTextController;
+  style?: CSSProperties;
+}): ReactElement {
+  const text = useListenable(controller, (c) => c.value);
+  return <span style={style}>{text}</span>;
+}

@@ -1,0 +1,146 @@
+import { type ChangeEvent, type ReactElement, useEffect, useRef, useState } from "react";
+import { argb } from "./color.ts";
+import { textEditingValue } from "./textEditingValue.ts";
+import { applyFormatters, digitsOnlyFormatter, lengthLimitingFormatter } from "./textInputFormatter.ts";
+
+export interface OvrinCaptchaInputOldProps {
+  onChanged?: ((code: string) => void) | null;
+  onCompleted?: ((code: string) => void) | null;
+}
+
+const codeLength = 4;
+const orange = argb(0xffffaf0f);
+const formatters = [lengthLimitingFormatter(codeLength), digitsOnlyFormatter];
+
+/**
+ * Four cells for an SMS code over a hidden editor that takes the typing. The keyboard closes and
+ * `onCompleted` fires each time the code becomes complete; it fires again only after a digit was deleted
+ * and the fourth typed anew.
+ */
+export function OvrinCaptchaInputOld({ onChanged, onCompleted }: OvrinCaptchaInputOldProps): ReactElement {
+  const [code, setCode] = useState("");
+  const completions = useRef(0);
+  const editor = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    if (editor.current) editor.current.value = "";
+  }, []);
+
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    const el = event.currentTarget;
+    const accepted = applyFormatters(formatters, textEditingValue(code), textEditingValue(el.value)).text;
+    if (el.value !== accepted) el.value = accepted;
+    setCode(accepted);
+    onChanged?.(accepted);
+    if (accepted.length < codeLength) completions.current = 0;
+    if (accepted.length === codeLength) {
+      el.blur();
+      completions.current += 1;
+      if (completions.current === 1) onCompleted?.(accepted);
+    }
+  };
+
+  return (
+    <div style={{ position: "relative", height: 56 }}>
+      <_CaptChaInputRow code={code} />
+      <input
+        ref={editor}
+        aria-label="验证码"
+        inputMode="numeric"
+        autoComplete="one-time-code"
+        maxLength={codeLength}
+        defaultValue=""
+        onChange={onChange}
+        style={{
+          position: "absolute",
+          left: 0,
+          top: 0,
+          width: "100%",
+          height: "100%",
+          margin: 0,
+          padding: 0,
+          border: "none",
+          outline: "none",
+          opacity: 0,
+          color: "transparent",
+          background: "transparent",
+          // Chromium inserts no typed text into an editor whose font size is 0, so it is 1 and transparent.
+          fontSize: 1,
+          caretColor: "transparent",
+        }}
+      />
+    </div>
+  );
+}
+
+function _CaptChaInputRow({ code }: { code: string }): ReactElement {
+  const cells = [0, 1, 2, 3];
+  return (
+    <div aria-hidden="true" style={{ display: "flex", justifyContent: "space-between", height: 56 }}>
+      {cells.map((i) => (
+        <_CaptChaInputCell key={i} index={i} digit={code[i] ?? ""} hasCursor={i === code.length} />
+      ))}
+    </div>
+  );
+}
+
+function _CaptChaInputCell({
+  index,
+  digit,
+  hasCursor,
+}: {
+  index: number;
+  digit: string;
+  hasCursor: boolean;
+}): ReactElement {
+  return (
+    <div
+      data-cell={index}
+      data-state={hasCursor ? "cursor" : digit ? "filled" : "empty"}
+      style={{
+        position: "relative",
+        width: 64,
+        height: 56,
+        borderRadius: 4,
+        background: argb(0xfff6f6f6),
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        color: argb(0xfff7a705),
+        fontSize: 30,
+      }}
+    >
+      {digit}
+      {hasCursor ? (
+        <div
+          style={{
+            position: "absolute",
+            inset: 0,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <_VerifyCodeCursor />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function _VerifyCodeCursor(): ReactElement {
+  const [{ color }, setPhase] = useState({ color: orange, hidden: false });
+  useEffect(() => {
+    // _createTimer: each half second the bar turns transparent or orange again.
+    const timer = setInterval(() => {
+      setPhase((phase) => {
+        const hidden = !phase.hidden;
+        return { hidden, color: hidden ? "transparent" : orange };
+      });
+    }, 500);
+    return () => clearInterval(timer);
+  }, []);
+  return (
+    <div data-cursor={color === orange ? "on" : "off"} style={{ width: 2, height: 25, background: color }} />
+  );
+}

@@ -1,0 +1,77 @@
+import type { PageHandle } from "@ovrin/platform/container/pageHandle.ts";
+import { type ModalAnimation, ModalRoute } from "@ovrin/platform/container/route.ts";
+import type { ReactNode } from "react";
+
+/** The barrier's label for assistive technology: what a tap on it does. */
+export const modalBarrierDismissLabel = "关闭";
+/** The usual dim behind a dialog, and the length of its fade in milliseconds. */
+const barrierColor = "rgba(0, 0, 0, 0.5)";
+const transitionDuration = 200;
+
+/**
+ * A dialog that a view model creates once and shows over its page as often as needed: a modal route on the
+ * page's navigator. It is showing once its route has been built and until that route is closed by any means
+ * (`dismiss`, its close icon, a barrier tap, the back key).
+ */
+export abstract class Dialog<T = unknown> {
+  /** The page that asked for the dialog. */
+  private openerContext: PageHandle | null = null;
+  /** The dialog's own route, known once it has been built; the dialog is dismissed through it. */
+  protected dialogContext: PageHandle | null = null;
+  /** Completes when the dialog's route is closed. */
+  private pendingResult: Promise<T | null> | null = null;
+
+  get isShowing(): boolean {
+    return this.pendingResult !== null && this.dialogContext !== null;
+  }
+
+  /**
+   * Shows the dialog over the page of `context` and yields what its route is closed with. While it is up,
+   * a second call from the same page yields the same pending future; from another page, a future that
+   * follows it. Either way no second dialog opens.
+   */
+  show(
+    context: PageHandle,
+    { barrierDismissible = true }: { barrierDismissible?: boolean } = {},
+  ): Promise<T | null> {
+    if (this.openerContext === context && this.isShowing && this.pendingResult) return this.pendingResult;
+    this.openerContext = context;
+    // A field that keeps focus under a dialog keeps the soft keyboard up too.
+    if (typeof document !== "undefined" && document.activeElement instanceof HTMLElement) {
+      document.activeElement.blur();
+    }
+    if (!this.pendingResult) {
+      const route = new ModalRoute({
+        settings: { name: "dialog", arguments: {} },
+        barrierDismissible,
+        barrierLabel: modalBarrierDismissLabel,
+        barrierColor,
+        transitionDuration,
+        // The navigator's own fade, the usual one for a dialog.
+        transitionBuilder: null,
+        pageBuilder: (handle, animation) => {
+          // A leaving route is still drawn during its fade; it no longer counts as the dialog's.
+          if (!route.isPopped) this.dialogContext = handle;
+          return this._build(handle, animation);
+        },
+      });
+      this.pendingResult = context.navigator.push<T>(route);
+    }
+    return this.pendingResult.then((value) => {
+      this.pendingResult = null;
+      this.dialogContext = null;
+      this.openerContext = null;
+      return value;
+    });
+  }
+
+  /** Closes the dialog if it is showing; otherwise does nothing. */
+  dismiss(): void {
+    if (!this.pendingResult || !this.dialogContext) return;
+    // On the last route of its container this closes the container, the navigator's own rule.
+    this.dialogContext.navigator.pop();
+  }
+
+  /** The dialog's view, built inside its route. */
+  protected abstract _build(context: PageHandle, animation: ModalAnimation): ReactNode;
+}

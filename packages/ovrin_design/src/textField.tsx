@@ -1,0 +1,191 @@
+import {
+  type ChangeEvent,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+} from "react";
+import { argb } from "./color.ts";
+import type { TextEditingController } from "./textEditingController.ts";
+import type { TextEditingValue } from "./textEditingValue.ts";
+import { applyFormatters, type TextInputFormatter } from "./textInputFormatter.ts";
+
+/** The soft keyboard a field asks for. */
+export type KeyboardType = "text" | "multiline" | "phone" | "number";
+
+export interface OvrinTextFieldProps {
+  controller: TextEditingController;
+  hintText?: string;
+  prefix?: ReactNode;
+  suffix?: ReactNode;
+  height?: number | null;
+  /** Called on every edit by the user, with the text the formatters accepted. */
+  onChanged?: ((text: string) => void) | null;
+  /** Absent means no line limit. */
+  maxLines?: number | null;
+  backgroundColor?: string;
+  keyboardType?: KeyboardType;
+  inputFormatters?: readonly TextInputFormatter[];
+}
+
+const inputMode = { text: "text", multiline: "text", phone: "tel", number: "numeric" } as const;
+const lineHeight = 1.4;
+const fieldClass = "ovrin-text-field";
+const fieldCss = `.${fieldClass}::placeholder { color: ${argb(0xffcccccc)}; opacity: 1; }`;
+
+type Editor = HTMLInputElement | HTMLTextAreaElement;
+
+function editedValue(el: Editor): TextEditingValue {
+  const base = el.selectionStart ?? el.value.length;
+  const extent = el.selectionEnd ?? base;
+  return { text: el.value, selection: { baseOffset: base, extentOffset: extent, affinity: "downstream" } };
+}
+
+function showSelection(el: Editor, value: TextEditingValue): void {
+  if (el.ownerDocument.activeElement !== el) return;
+  const { baseOffset, extentOffset } = value.selection;
+  el.setSelectionRange(Math.min(baseOffset, extentOffset), Math.max(baseOffset, extentOffset));
+}
+
+/**
+ * A rounded single field: the editor, with an optional view before and after it. The editor keeps its own
+ * text while the user types, so input methods that compose text are left alone; the formatters run on
+ * every finished edit and the controller hears the accepted value. Text set on the controller by code
+ * replaces the editor's.
+ */
+export function OvrinTextField({
+  controller,
+  hintText,
+  prefix,
+  suffix,
+  height,
+  onChanged,
+  maxLines,
+  backgroundColor = argb(0xfff6f6f6),
+  keyboardType,
+  inputFormatters = [],
+}: OvrinTextFieldProps): ReactElement {
+  const ref = useRef<Editor | null>(null);
+  const composing = useRef<TextEditingValue | null>(null);
+  const latest = useRef({ onChanged, inputFormatters });
+  useLayoutEffect(() => {
+    latest.current = { onChanged, inputFormatters };
+  });
+
+  useEffect(() => {
+    const sync = () => {
+      const el = ref.current;
+      if (el && el.value !== controller.text) {
+        el.value = controller.text;
+        showSelection(el, controller.value);
+      }
+    };
+    sync();
+    controller.addListener(sync);
+    return () => controller.removeListener(sync);
+  }, [controller]);
+
+  const commit = (el: Editor, oldValue: TextEditingValue) => {
+    const accepted = applyFormatters(latest.current.inputFormatters, oldValue, editedValue(el));
+    if (el.value !== accepted.text) el.value = accepted.text;
+    showSelection(el, accepted);
+    const changed = accepted.text !== controller.text;
+    controller.value = accepted;
+    if (changed) latest.current.onChanged?.(accepted.text);
+  };
+
+  const onChange = (event: ChangeEvent<Editor>) => {
+    const el = event.currentTarget;
+    if (composing.current) {
+      // Mid-composition the raw text stands; the formatters see the whole composed edit at its end.
+      const changed = el.value !== controller.text;
+      controller.value = editedValue(el);
+      if (changed) latest.current.onChanged?.(el.value);
+      return;
+    }
+    commit(el, controller.value);
+  };
+
+  const multiLine = maxLines !== 1;
+  const keyboard = keyboardType ?? (multiLine ? "multiline" : "text");
+  const editorStyle: CSSProperties = {
+    flex: 1,
+    minWidth: 0,
+    border: "none",
+    outline: "none",
+    margin: 0,
+    padding: 0,
+    background: "transparent",
+    font: "inherit",
+    fontSize: 14,
+    lineHeight,
+    color: "inherit",
+    caretColor: argb(0xffffaf0f),
+    resize: "none",
+  };
+  const common = {
+    className: fieldClass,
+    placeholder: hintText,
+    defaultValue: controller.text,
+    inputMode: inputMode[keyboard],
+    autoCorrect: "on",
+    spellCheck: true,
+    onChange,
+    onCompositionStart: () => {
+      composing.current = controller.value;
+    },
+    onCompositionEnd: (event: { currentTarget: Editor }) => {
+      const before = composing.current ?? controller.value;
+      composing.current = null;
+      commit(event.currentTarget, before);
+    },
+  };
+  const editor = multiLine ? (
+    <textarea
+      {...common}
+      ref={(el) => {
+        ref.current = el;
+      }}
+      rows={1}
+      style={{
+        ...editorStyle,
+        fieldSizing: "content",
+        maxHeight: maxLines ? `${maxLines * lineHeight}em` : undefined,
+      }}
+    />
+  ) : (
+    <input
+      {...common}
+      ref={(el) => {
+        ref.current = el;
+      }}
+      type={keyboard === "phone" ? "tel" : "text"}
+      style={editorStyle}
+    />
+  );
+  return (
+    <div
+      style={{
+        display: "flex",
+        flexDirection: "row",
+        alignItems: "center",
+        boxSizing: "border-box",
+        width: "100%",
+        height: height ?? undefined,
+        padding: "0 12px",
+        background: backgroundColor,
+        borderRadius: 4,
+        color: "inherit",
+      }}
+    >
+      <style href="ovrin-text-field" precedence="default">
+        {fieldCss}
+      </style>
+      {prefix ?? null}
+      {editor}
+      {suffix ?? null}
+    </div>
+  );
+}
