@@ -33,7 +33,6 @@ export async function loadNativeImage(image: NativeImage): Promise<NativeImageAn
     return unusable(image, "textureId, width and height must be integers");
   }
   const result = { textureId, width, height } as NativeImageAnswer;
-  if (result.textureId < 0) return unusable(image, "no texture");
   if (result.width <= 0 || result.height <= 0) return unusable(image, "the picture has no pixels");
   return result;
 }

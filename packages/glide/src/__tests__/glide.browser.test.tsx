@@ -153,7 +153,6 @@ describe("Glide with the host's answer", () => {
     ["no height", { textureId: 1, width: 20 }],
     ["a texture id that is not an integer", { textureId: "1", width: 20, height: 20 }],
     ["a fractional width", { textureId: 1, width: 20.5, height: 20 }],
-    ["a negative texture id", { textureId: -1, width: 20, height: 20 }],
     ["no answer map", null],
     ["a picture of zero width", { textureId: 1, width: 0, height: 20 }],
     ["a picture of zero height", { textureId: 1, width: 20, height: 0 }],

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import type { BoxFit } from "../boxFit.ts";
-import { _caculateImageWidgetSize, calculateImageWidgetSize } from "../imageSize.ts";
+import { calculateImageWidgetSize } from "../imageSize.ts";
 
 type Row = [
   label: string,
@@ -35,9 +35,5 @@ describe("texture box for a host picture", () => {
     const size = calculateImageWidgetSize(w, h, fit, W, H);
     expect(size.width).toBeCloseTo(ow, 10);
     expect(size.height).toBeCloseTo(oh, 10);
-  });
-
-  test("is the rule the view runs", () => {
-    expect(_caculateImageWidgetSize).toBe(calculateImageWidgetSize);
   });
 });

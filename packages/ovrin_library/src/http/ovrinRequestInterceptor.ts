@@ -1,6 +1,7 @@
 import { debugLog } from "@ovrin/platform/debugLog.ts";
 import {
   type AxiosError,
+  AxiosHeaders,
   type AxiosInstance,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
@@ -30,6 +31,7 @@ export const TOKEN_EXPIRED_CODE = 401001;
 export const MAX_REFRESH_ROUNDS = 2;
 
 const UNKNOWN_ERROR = "未知错误";
+const MASKED_TOKEN = "***";
 
 /**
  * Sets the "device" and "token" headers of every request from the host, turns every failure into a
@@ -59,8 +61,20 @@ export class OvrinRequestInterceptor {
     return config;
   }
 
-  /** Rewrites a failure so that it carries a `NetworkError`, or yields the response of a repeat. */
+  /**
+   * Rewrites a failure so that it carries a `NetworkError`, or yields the response of a repeat. The
+   * failure that leaves goes to callers that often do not catch it, so it ends in the console's
+   * unhandled-error report: the token in its request options is masked by then.
+   */
   async onError(failure: unknown): Promise<AxiosResponse> {
+    try {
+      return await this.rewrite(failure);
+    } catch (error) {
+      throw withTokenMasked(error);
+    }
+  }
+
+  private async rewrite(failure: unknown): Promise<AxiosResponse> {
     if (networkErrorOf(failure)) throw failure;
     if (!isAxiosError(failure)) {
       // Something failed before any answer (a URL that does not parse, a body that does not encode).
@@ -137,6 +151,15 @@ export class OvrinRequestInterceptor {
       });
     }
   }
+}
+
+/** Replaces the token header of a failed request's options; the request is over and is not sent again. */
+function withTokenMasked(error: unknown): unknown {
+  if (!isAxiosError(error)) return error;
+  for (const headers of [error.config?.headers, error.response?.config?.headers]) {
+    if (headers instanceof AxiosHeaders && headers.has("token")) headers.set("token", MASKED_TOKEN);
+  }
+  return error;
 }
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {

@@ -1,6 +1,14 @@
-/** Microseconds since the Unix epoch, as precise as the clock allows. */
+let lastKeyMicros = 0;
+
+/**
+ * Microseconds since the Unix epoch. Browsers coarsen the clock to about 100 µs, so two pages opened
+ * in quick succession would share a key and the first page's result would reach the second opener;
+ * a key is therefore never reused: it moves one microsecond past the last one when the clock has not.
+ */
 function nowMicros(): number {
-  return Math.floor((performance.timeOrigin + performance.now()) * 1000);
+  const now = Math.floor((performance.timeOrigin + performance.now()) * 1000);
+  lastKeyMicros = now > lastKeyMicros ? now : lastKeyMicros + 1;
+  return lastKeyMicros;
 }
 
 /** The module-wide pool: completers by key, from construction until completed or disposed. */

@@ -29,8 +29,8 @@ export class TokenNotifier extends ChangeNotifier {
   readonly pontel: Pontel = Pontel.instance;
   private readonly updateListeners: TokenUpdateListener[] = [];
   private readonly errorListeners: TokenErrorListener[] = [];
-  /** Bumped by every change of either list, so a notification can see one made while it runs. */
-  private listsVersion = 0;
+  /** Bumped by every change of its list, so a notification can see a change made while it runs. */
+  private readonly versions = { update: 0, error: 0 };
   private _token: Token | null = null;
 
   private constructor() {
@@ -44,11 +44,11 @@ export class TokenNotifier extends ChangeNotifier {
   }
 
   addUpdateListener(listener: TokenUpdateListener): void {
-    if (addOnce(this.updateListeners, listener)) this.listsVersion++;
+    if (addOnce(this.updateListeners, listener)) this.versions.update++;
   }
 
   removeUpdateListener(listener: TokenUpdateListener): void {
-    if (removeFirst(this.updateListeners, listener)) this.listsVersion++;
+    if (removeFirst(this.updateListeners, listener)) this.versions.update++;
   }
 
   hasUpdateListener(listener: TokenUpdateListener): boolean {
@@ -56,11 +56,11 @@ export class TokenNotifier extends ChangeNotifier {
   }
 
   addErrorListener(listener: TokenErrorListener): void {
-    if (addOnce(this.errorListeners, listener)) this.listsVersion++;
+    if (addOnce(this.errorListeners, listener)) this.versions.error++;
   }
 
   removeErrorListener(listener: TokenErrorListener): void {
-    if (removeFirst(this.errorListeners, listener)) this.listsVersion++;
+    if (removeFirst(this.errorListeners, listener)) this.versions.error++;
   }
 
   hasErrorListener(listener: TokenErrorListener): boolean {
@@ -83,7 +83,7 @@ export class TokenNotifier extends ChangeNotifier {
     this._token = next;
     // Every report of a token is a new object, so it always notifies; null notifies only when a token was held.
     if (next !== old) {
-      this.notifyEach(this.updateListeners, (listener) => listener(this));
+      this.notifyEach("update", this.updateListeners, (listener) => listener(this));
       this.notifyListeners();
     }
     return null;
@@ -91,17 +91,24 @@ export class TokenNotifier extends ChangeNotifier {
 
   private onUpdateTokenError(args: CodecValue): null {
     const error = NetworkError.fromJson(args);
-    this.notifyEach(this.errorListeners, (listener) => listener(this, error));
+    this.notifyEach("error", this.errorListeners, (listener) => listener(this, error));
     return null;
   }
 
-  /** Calls each listener in order; a list changed by a listener stops the notification with an error. */
-  private notifyEach<L>(listeners: readonly L[], call: (listener: L) => void): void {
-    const version = this.listsVersion;
+  /**
+   * Calls each listener of one list in order; a listener that changes that list stops the
+   * notification with an error. The other list may change meanwhile.
+   */
+  private notifyEach<L>(
+    list: "update" | "error",
+    listeners: readonly L[],
+    call: (listener: L) => void,
+  ): void {
+    const version = this.versions[list];
     for (const listener of [...listeners]) {
       call(listener);
-      if (this.listsVersion !== version) {
-        throw new Error("token listeners were changed while they were being notified");
+      if (this.versions[list] !== version) {
+        throw new Error(`token ${list} listeners were changed while they were being notified`);
       }
     }
   }

@@ -1,7 +1,7 @@
 import { createServer as createTcpServer, type Socket } from "node:net";
 import type { FakeHost } from "@ovrin/platform/channel/fakeHost.ts";
 import { setDebugSink } from "@ovrin/platform/debugLog.ts";
-import type { AxiosResponse } from "axios";
+import type { AxiosError, AxiosResponse } from "axios";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { networkErrorOf } from "../clientError.ts";
 import { HttpClientFactory } from "../httpClientFactory.ts";
@@ -225,6 +225,20 @@ describe("the request interceptor against a real server", () => {
     expect([first?.headers.token, second?.headers.token]).toEqual(["tok-old", "tok-new"]);
     expect(debugLines).toContain("token已失效，重新刷新token...");
     expect(debugLines.join("\n")).not.toMatch(/tok-/);
+  });
+
+  test.each<[string, Partial<HostState>, Answer[]]>([
+    ["a back-end failure", { accessToken: "tok-1" }, [{ status: 500, json: { code: 500123 } }]],
+    ["a repeat that fails", { accessToken: "tok-1", refreshToken: "tok-2" }, [expired, { status: 502 }]],
+    ["an expiry the host cannot renew", { accessToken: "tok-1", refreshToken: "fail" }, [expired]],
+  ])("the client error after %s shows no token", async (_, hostState, answers) => {
+    Object.assign(state, hostState);
+    server.answers = answers;
+    const client = await HttpClientFactory.getDefault();
+    const error = await client.post("x", { a: 1 }).catch((e: unknown) => e);
+    expect(networkErrorOf(error)).toBeDefined();
+    expect(JSON.stringify((error as AxiosError).toJSON())).not.toMatch(/tok-/);
+    expect((error as AxiosError).config?.headers.get("token")).toBe("***");
   });
 
   test("concurrent expiries each refresh on their own and both complete", async () => {

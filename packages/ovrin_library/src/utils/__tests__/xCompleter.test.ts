@@ -15,16 +15,18 @@ test("setResult() completes the opener with an empty map; a second setResult doe
   expect(XCompleter.of(completer.key)).toBeNull();
 });
 
-test("the key is the creation time in microseconds; a completer made in the same microsecond replaces the first", () => {
-  vi.spyOn(performance, "now").mockReturnValue(1.5);
+test("the key is the creation time in microseconds; one made on the same clock reading gets the next microsecond", () => {
+  vi.spyOn(performance, "now").mockReturnValue(1_000_000.5);
   const first = new XCompleter();
   const second = new XCompleter();
-  expect(first.key).toBe(String(Math.floor((performance.timeOrigin + 1.5) * 1000)));
-  expect(second.key).toBe(first.key);
-  expect(XCompleter.of(first.key)).toBe(second);
-  // The replaced one leaving the pool must not take the newer one with it.
+  const micros = Math.floor((performance.timeOrigin + 1_000_000.5) * 1000);
+  expect(first.key).toBe(String(micros));
+  expect(second.key).toBe(String(micros + 1));
+  // each opener keeps its own completer, so a result cannot reach the wrong one
+  expect(XCompleter.of(first.key)).toBe(first);
+  expect(XCompleter.of(second.key)).toBe(second);
   first.dispose();
-  expect(XCompleter.of(first.key)).toBe(second);
+  expect(XCompleter.of(second.key)).toBe(second);
   second.dispose();
 });
 

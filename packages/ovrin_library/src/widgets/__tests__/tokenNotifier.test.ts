@@ -129,15 +129,20 @@ describe("the token repository", () => {
     expect(order).toEqual([1, 2]);
   });
 
-  test("a listener that changes the list stops the notification with an error reply", async () => {
+  test.each([
+    ["its own list stops the notification with an error reply", true],
+    ["the other list lets the notification run on", false],
+  ])("an update listener that changes %s", async (_, stops) => {
     const notifier = TokenNotifier.instance;
     const later = vi.fn();
-    const removing = () => notifier.removeUpdateListener(removing);
-    notifier.addUpdateListener(removing);
+    const other = vi.fn();
+    const changing = () =>
+      stops ? notifier.removeUpdateListener(changing) : notifier.addErrorListener(other);
+    notifier.addUpdateListener(changing);
     notifier.addUpdateListener(later);
     const reply = await host.call(PONTEL, "didReceiveUpdateToken", { value: "t" });
-    expect(reply.ok).toBe(false);
-    expect(later).not.toHaveBeenCalled();
+    expect(reply.ok).toBe(!stops);
+    expect(later).toHaveBeenCalledTimes(stops ? 0 : 1);
   });
 
   test("showRequireLoginDialog sends the four texts", async () => {
