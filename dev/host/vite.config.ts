@@ -1,5 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig, type InlineConfig } from "vite";
+import { ovrinCsp } from "../../packages/ovrin/csp.ts";
 import { simPlugin } from "./src/simPlugin.ts";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
@@ -26,7 +27,7 @@ export function simViteConfig(options: SimViteOptions): InlineConfig {
     // A cache of its own, so a test rig never shares pre-bundled dependencies with `npm start` or browser tests.
     cacheDir: `${root}node_modules/.vite/${options.live === false ? "ovrin-sim-rig" : "ovrin-sim"}`,
     logLevel: "warn",
-    plugins: [simPlugin({ backendUrl: options.backendUrl })],
+    plugins: [simPlugin({ backendUrl: options.backendUrl }), ovrinCsp()],
     server: {
       host: "127.0.0.1",
       port: options.port ?? 5173,

@@ -1,0 +1,57 @@
+import { resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Plugin } from "vite";
+
+/**
+ * The module's Content-Security-Policy. Scripts come only from the module itself, so no article body
+ * can run script even if sanitising had a gap; pictures, media and frames only over https.
+ */
+export const productionCsp = [
+  "script-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "img-src https:",
+  "media-src https:",
+  "frame-src https:",
+].join("; ");
+
+// The dev server and the simulator answer over plain http on the loopback address.
+const devSources = "'self' http://127.0.0.1:* http://localhost:*";
+
+export const developmentCsp = [
+  "script-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  `img-src https: ${devSources}`,
+  `media-src https: ${devSources}`,
+  `frame-src https: ${devSources}`,
+].join("; ");
+
+const moduleHtml = resolve(fileURLToPath(new URL("./index.html", import.meta.url)));
+
+/**
+ * Puts the policy into the module's page: the strict one in a build, the loopback-friendly one when
+ * served. A dev server that also serves other pages (the simulator's) leaves those alone.
+ */
+export function ovrinCsp(): Plugin {
+  let policy = developmentCsp;
+  return {
+    name: "ovrin-csp",
+    configResolved(config) {
+      policy = config.command === "build" ? productionCsp : developmentCsp;
+    },
+    transformIndexHtml: {
+      order: "pre",
+      handler: (_html, ctx) =>
+        resolve(ctx.filename) !== moduleHtml
+          ? []
+          : [
+              {
+                tag: "meta",
+                attrs: { "http-equiv": "Content-Security-Policy", content: policy },
+                injectTo: "head-prepend",
+              },
+            ],
+    },
+  };
+}

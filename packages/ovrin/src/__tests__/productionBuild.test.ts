@@ -1,0 +1,47 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { build } from "vite";
+import { afterAll, beforeAll, expect, test } from "vitest";
+
+const configFile = fileURLToPath(new URL("../../../../vite.config.ts", import.meta.url));
+let outDir: string;
+let files: Map<string, string>;
+
+beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), "ovrin-build-"));
+  await build({ configFile, logLevel: "silent", build: { outDir, emptyOutDir: true } });
+  files = new Map();
+  const walk = (dir: string, prefix: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path, `${prefix}${entry.name}/`);
+      else files.set(`${prefix}${entry.name}`, readFileSync(path, "utf8"));
+    }
+  };
+  walk(outDir, "");
+}, 60_000);
+
+afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+test("the page addresses its assets relative to itself and carries the strict policy first", () => {
+  const html = files.get("index.html") ?? "";
+  expect(html).toMatch(/src="\.\/assets\/index-[\w-]+\.js"/);
+  expect(html).not.toMatch(/(src|href)="\//);
+  const head = html.slice(html.indexOf("<head>"));
+  expect(head.indexOf("Content-Security-Policy")).toBeLessThan(head.indexOf("<script"));
+  expect(html.replaceAll("&#39;", "'")).toContain(
+    "script-src 'self'; object-src 'none'; base-uri 'none'; img-src https:; media-src https:; frame-src https:",
+  );
+});
+
+test("only the Android transport ships, and pages come in chunks of their own", () => {
+  const scripts = [...files].filter(([name]) => name.endsWith(".js"));
+  expect(scripts.length).toBeGreaterThan(1);
+  for (const [name, text] of files) {
+    expect(text.includes("hostOrigin"), name).toBe(false);
+    expect(text.includes("127.0.0.1"), name).toBe(false);
+  }
+  expect(scripts.some(([, text]) => text.includes("ovrinHost"))).toBe(true);
+});

@@ -1,0 +1,125 @@
+import { createTestPageHandle } from "@ovrin/platform/container/pageHandle.ts";
+import { ModalRoute, PageRoute, type Route } from "@ovrin/platform/container/route.ts";
+import { isValidElement, type ReactElement } from "react";
+import { describe, expect, test } from "vitest";
+import { EmptyView } from "../emptyView.tsx";
+import { _buildRoute } from "../route.tsx";
+
+const NAMES = [
+  "/",
+  "login",
+  "editProfile",
+  "dialog",
+  "subscriptionSettings",
+  "wechatSubscription",
+  "messageSubscription",
+  "article",
+  "articleDetail",
+  "video",
+];
+
+/** The view a page route builds, as an element to look at. */
+function built(route: Route | null): ReactElement<{ name?: string; args?: Record<string, unknown> }> {
+  if (!(route instanceof PageRoute)) throw new Error("not a page route");
+  const view = route.builder(createTestPageHandle());
+  if (!isValidElement<{ name?: string; args?: Record<string, unknown> }>(view)) throw new Error("no element");
+  return view;
+}
+
+const settings = (name: string, args: Record<string, unknown> = {}) => ({ name, arguments: args });
+
+describe("_buildRoute", () => {
+  test.each(NAMES)("the host's probe of %s gets an empty page, nothing of the page itself", (name) => {
+    expect(built(_buildRoute(settings(name, { article_id: "1", source: "s" }), null)).type).toBe(EmptyView);
+  });
+
+  test.each([
+    ["nowhere", null],
+    ["nowhere", "h-1"],
+    ["constructor", "h-1"],
+    ["Login", null],
+  ])("%s with id %s is not the module's", (name, uniqueId) => {
+    expect(_buildRoute(settings(name), uniqueId)).toBeNull();
+  });
+
+  test("articleDetail with a container builds the detail page, not the empty probe page", () => {
+    const view = built(
+      _buildRoute(settings("articleDetail", { article_id: "42", source: "banner点击事件" }), "h-1"),
+    );
+    expect(view.type).not.toBe(EmptyView);
+    expect(view.props).toEqual({
+      name: "ArticleDetailPage",
+      args: { articleId: "42", source: "banner点击事件", showAppBar: true },
+    });
+  });
+
+  test.each<[string, Record<string, unknown>, boolean]>([
+    ["absent", {}, true],
+    ["null", { show_app_bar: null }, true],
+    ["true", { show_app_bar: true }, true],
+    ["false", { show_app_bar: false }, false],
+  ])("show_app_bar %s shows the app bar: %s", (_what, extra, showAppBar) => {
+    const view = built(
+      _buildRoute(settings("articleDetail", { article_id: "1", source: "s", ...extra }), "h-1"),
+    );
+    expect(view.props.args?.showAppBar).toBe(showAppBar);
+  });
+
+  test.each([
+    ["login", "LoginPage"],
+    ["editProfile", "EditProfilePage"],
+  ])("%s hands its completer key to %s", (name, pageName) => {
+    expect(built(_buildRoute(settings(name, { key: "1700000000000000" }), "h-1")).props).toEqual({
+      name: pageName,
+      args: { completerKey: "1700000000000000" },
+    });
+  });
+
+  test.each([
+    ["/", null],
+    ["subscriptionSettings", "SubscriptionSettingsPage"],
+    ["wechatSubscription", "WechatSubscriptionPage"],
+    ["messageSubscription", "MessageSubscriptionPage"],
+    ["article", "ArticleFragment"],
+  ])("%s builds %s", (name, pageName) => {
+    const view = built(_buildRoute(settings(name), "h-1"));
+    if (pageName === null) expect(view.type).toBe(EmptyView);
+    else expect(view.props.name).toBe(pageName);
+  });
+
+  test("a video without a stored controller is an empty page", () => {
+    expect(built(_buildRoute(settings("video", { videoKey: "v-1" }), "m-1")).type).toBe(EmptyView);
+  });
+
+  test("dialog becomes a modal route made of its six arguments", () => {
+    const pageBuilder = () => null;
+    const transitionBuilder = () => null;
+    const route = _buildRoute(
+      settings("dialog", {
+        pageBuilder,
+        barrierDismissible: false,
+        barrierLabel: "关闭",
+        barrierColor: "rgba(0, 0, 0, 0.54)",
+        transitionDuration: 150,
+        transitionBuilder,
+      }),
+      "m-1",
+    );
+    expect(route).toBeInstanceOf(ModalRoute);
+    expect(route).toMatchObject({
+      pageBuilder,
+      barrierDismissible: false,
+      barrierLabel: "关闭",
+      barrierColor: "rgba(0, 0, 0, 0.54)",
+      transitionDuration: 150,
+      transitionBuilder,
+      settings: { name: "dialog" },
+    });
+  });
+
+  test("dialog without a callback, as a host would have to send it, is refused", () => {
+    expect(() =>
+      _buildRoute(settings("dialog", { barrierDismissible: true, transitionDuration: 0 }), "h-1"),
+    ).toThrow(TypeError);
+  });
+});
