@@ -5,6 +5,7 @@ import { type CSSProperties, Fragment, type ReactNode } from "react";
 import { type Alignment, alignmentStyle } from "./alignment.ts";
 import { argb } from "./color.ts";
 import { Dialog } from "./dialog.tsx";
+import { DialogSurface } from "./dialogSurface.tsx";
 
 export type AlertActionBuilder<T> = (
   context: PageHandle,
@@ -75,8 +76,13 @@ export class AlertDialog<T = unknown> extends Dialog<T> {
     const hasContent = hasContentView || (this.content != null && this.content !== "");
     const actions = this.actionBuilder?.(context, this) ?? [];
     const titleId = `${context.route.key}-title`;
+    const contentId = `${context.route.key}-content`;
     return (
-      <div role="dialog" aria-modal="true" aria-labelledby={hasTitle ? titleId : undefined} style={cardStyle}>
+      <DialogSurface
+        labelledBy={hasTitle ? titleId : undefined}
+        describedBy={hasContent ? contentId : undefined}
+        style={cardStyle}
+      >
         <div style={columnStyle}>
           {hasTitle ? (
             <div
@@ -93,6 +99,7 @@ export class AlertDialog<T = unknown> extends Dialog<T> {
           ) : null}
           {hasContent ? (
             <div
+              id={contentId}
               style={{
                 ...alignmentStyle(this.contentAlignment),
                 alignSelf: "stretch",
@@ -140,7 +147,7 @@ export class AlertDialog<T = unknown> extends Dialog<T> {
             {Glide.drawable("R.drawable.ic_dialog_close", 30, 30, { padding: 8 })}
           </button>
         ) : null}
-      </div>
+      </DialogSurface>
     );
   }
 }

@@ -10,7 +10,8 @@ export interface OvrinCaptchaInputOldProps {
 
 const codeLength = 4;
 const orange = argb(0xffffaf0f);
-const formatters = [lengthLimitingFormatter(codeLength), digitsOnlyFormatter];
+// Digits are picked out before the length is cut, so a pasted "验证码：1234" still gives its four digits.
+const formatters = [digitsOnlyFormatter, lengthLimitingFormatter(codeLength)];
 
 /**
  * Four cells for an SMS code over a hidden editor that takes the typing. The keyboard closes and
@@ -19,25 +20,40 @@ const formatters = [lengthLimitingFormatter(codeLength), digitsOnlyFormatter];
  */
 export function OvrinCaptchaInputOld({ onChanged, onCompleted }: OvrinCaptchaInputOldProps): ReactElement {
   const [code, setCode] = useState("");
+  // The accepted code as of the last edit; the state lags behind it until the next render.
+  const accepted = useRef("");
   const completions = useRef(0);
+  const composing = useRef(false);
   const editor = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
     if (editor.current) editor.current.value = "";
   }, []);
 
-  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    const el = event.currentTarget;
-    const accepted = applyFormatters(formatters, textEditingValue(code), textEditingValue(el.value)).text;
-    if (el.value !== accepted) el.value = accepted;
-    setCode(accepted);
-    onChanged?.(accepted);
-    if (accepted.length < codeLength) completions.current = 0;
-    if (accepted.length === codeLength) {
+  const edit = (el: HTMLInputElement) => {
+    const next = applyFormatters(
+      formatters,
+      textEditingValue(accepted.current),
+      textEditingValue(el.value),
+    ).text;
+    if (el.value !== next) el.value = next;
+    // An edit the filters refused leaves the code as it was: nothing to tell.
+    if (next === accepted.current) return;
+    accepted.current = next;
+    setCode(next);
+    onChanged?.(next);
+    if (next.length < codeLength) completions.current = 0;
+    if (next.length === codeLength) {
       el.blur();
       completions.current += 1;
-      if (completions.current === 1) onCompleted?.(accepted);
+      if (completions.current === 1) onCompleted?.(next);
     }
+  };
+
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    // An input method's text is left alone until it is committed, or the composition breaks.
+    if (composing.current) return;
+    edit(event.currentTarget);
   };
 
   return (
@@ -48,9 +64,15 @@ export function OvrinCaptchaInputOld({ onChanged, onCompleted }: OvrinCaptchaInp
         aria-label="验证码"
         inputMode="numeric"
         autoComplete="one-time-code"
-        maxLength={codeLength}
         defaultValue=""
         onChange={onChange}
+        onCompositionStart={() => {
+          composing.current = true;
+        }}
+        onCompositionEnd={(event) => {
+          composing.current = false;
+          edit(event.currentTarget);
+        }}
         style={{
           position: "absolute",
           left: 0,

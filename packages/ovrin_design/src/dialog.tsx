@@ -36,10 +36,10 @@ export abstract class Dialog<T = unknown> {
   ): Promise<T | null> {
     if (this.openerContext === context && this.isShowing && this.pendingResult) return this.pendingResult;
     this.openerContext = context;
+    const active = typeof document === "undefined" ? null : document.activeElement;
+    const focused = active instanceof HTMLElement && active !== document.body ? active : null;
     // A field that keeps focus under a dialog keeps the soft keyboard up too.
-    if (typeof document !== "undefined" && document.activeElement instanceof HTMLElement) {
-      document.activeElement.blur();
-    }
+    focused?.blur();
     if (!this.pendingResult) {
       const route = new ModalRoute({
         settings: { name: "dialog", arguments: {} },
@@ -56,6 +56,8 @@ export abstract class Dialog<T = unknown> {
         },
       });
       this.pendingResult = context.navigator.push<T>(route);
+      // After the navigator has redrawn, when the page beneath takes input again.
+      if (focused) void this.pendingResult.then(() => setTimeout(() => returnFocus(focused), 0));
     }
     return this.pendingResult.then((value) => {
       this.pendingResult = null;
@@ -74,4 +76,26 @@ export abstract class Dialog<T = unknown> {
 
   /** The dialog's view, built inside its route. */
   protected abstract _build(context: PageHandle, animation: ModalAnimation): ReactNode;
+}
+
+/** Text entry gets no focus back: that would bring the soft keyboard up again. */
+function isTextEntry(element: HTMLElement): boolean {
+  if (element.isContentEditable || element instanceof HTMLTextAreaElement) return true;
+  return (
+    element instanceof HTMLInputElement &&
+    !/^(button|checkbox|radio|reset|submit|image|range|color|file)$/.test(element.type)
+  );
+}
+
+/**
+ * Gives the focus back to the control that had it before the dialog opened, so the keyboard and a screen
+ * reader carry on where they were; unless it is gone, or the focus has been moved on purpose meanwhile.
+ */
+function returnFocus(element: HTMLElement): void {
+  if (!element.isConnected || isTextEntry(element) || element.closest("[inert]")) return;
+  // Focus left in the closed dialog's fading layer is stale; anywhere else it was put there on purpose,
+  // by the next dialog for one.
+  const active = element.ownerDocument.activeElement;
+  if (active && active !== element.ownerDocument.body && !active.closest("[inert]")) return;
+  element.focus({ preventScroll: true });
 }

@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { CircularSpinner } from "./circularSpinner.tsx";
 import { argb } from "./color.ts";
 import { Dialog } from "./dialog.tsx";
+import { DialogSurface } from "./dialogSurface.tsx";
 
 /** A plain surface 170 wide with a spinner and a message under it. */
 export class LoadingDialog<T = unknown> extends Dialog<T> {
@@ -13,10 +14,8 @@ export class LoadingDialog<T = unknown> extends Dialog<T> {
 
   protected override _build(_context: PageHandle, _animation: ModalAnimation): ReactNode {
     return (
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-label={this.message}
+      <DialogSurface
+        label={this.message}
         style={{
           width: 170,
           background: "#fff",
@@ -30,7 +29,7 @@ export class LoadingDialog<T = unknown> extends Dialog<T> {
         <div style={{ height: 15 }} />
         <span style={{ color: argb(0xff5d5d5d), fontSize: 14 }}>{this.message}</span>
         <div style={{ height: 15 }} />
-      </div>
+      </DialogSurface>
     );
   }
 }

@@ -66,7 +66,8 @@ export function OvrinProtocol({
     </button>
   );
   return (
-    <p style={{ margin: 0, display: "flex", flexWrap: "wrap", alignItems: "center" }}>
+    // A block, not a paragraph: the drawn tick inside the box is a block of its own.
+    <div style={{ display: "flex", flexWrap: "wrap", alignItems: "center" }}>
       {/* The spacing around the box is part of its tap area. */}
       <label style={{ display: "inline-flex", padding: "5px 12px 5px 5px", cursor: "pointer" }}>
         <input
@@ -82,6 +83,6 @@ export function OvrinProtocol({
       {link(firstDocument, onFirstTap)}
       <span style={style}>{joiner}</span>
       {link(secondDocument, onSecondTap)}
-    </p>
+    </div>
   );
 }

@@ -3,9 +3,10 @@ import { ConfirmDialog, type ConfirmDialogCallback } from "@ovrin/ovrin_design/c
 
 const plain = { color: argb(0x99000000), fontSize: 13 };
 
+// The opening words carry the taller line height; the lines keep a start alignment inside the centred box.
 const content = (
-  <p style={{ margin: 0, lineHeight: 1.5, textAlign: "center" }}>
-    <span style={plain}>您好！经系统初步判定，上传头像可能</span>
+  <p style={{ margin: 0, fontSize: 13 }}>
+    <span style={{ ...plain, lineHeight: 1.5 }}>您好！经系统初步判定，上传头像可能</span>
     <span style={{ color: argb(0xfff7a705), fontSize: 13 }}>涉嫌违规</span>
     <span style={plain}>。您可尝试上传其他头像或转人工审核，待人工审核通过后即可正常使用头像。</span>
   </p>

@@ -88,6 +88,40 @@ describe("showing and dismissing", () => {
     expect(document.activeElement).not.toBe(page.getByLabelText("昵称").element());
     handle.navigator.pop();
     await shown;
+    await settle();
+    // Not even once the dialog is gone: the keyboard stays down.
+    expect(document.activeElement).not.toBe(page.getByLabelText("昵称").element());
+  });
+
+  test("the focus moves into the dialog and back to the button that opened it", async () => {
+    const { handle } = await renderPage(<button type="button">编辑</button>);
+    await userEvent.click(page.getByRole("button", { name: "编辑" }));
+    const shown = DialogUtils.confirm("退出", "保存", "是否保存已更改内容", { title: "提示" }).show(handle);
+    const dialog = page.getByRole("dialog", { name: "提示" });
+    await expect.element(dialog).toHaveAccessibleDescription("是否保存已更改内容");
+    await expect.poll(() => document.activeElement).toBe(dialog.element());
+    await handle.navigator.handleBack();
+    await shown;
+    await settle();
+    expect(document.activeElement).toBe(page.getByRole("button", { name: "编辑" }).element());
+  });
+
+  test("a dialog opened as another closes keeps the focus", async () => {
+    const { handle } = await renderPage(<button type="button">编辑</button>);
+    await userEvent.click(page.getByRole("button", { name: "编辑" }));
+    const loading = DialogUtils.loading("保存中...");
+    const confirm = DialogUtils.confirm("退出", "保存", "是否保存已更改内容", {
+      onConfirm: (d) => {
+        d.dismiss();
+        void loading.show(handle);
+      },
+    });
+    void confirm.show(handle);
+    await userEvent.click(page.getByRole("button", { name: "保存", exact: true }));
+    const busy = page.getByRole("dialog", { name: "保存中..." });
+    await expect.poll(() => document.activeElement).toBe(busy.element());
+    await settle();
+    expect(document.activeElement).toBe(busy.element());
   });
 
   test("the barrier is labelled for assistive technology", async () => {
@@ -110,11 +144,19 @@ describe("showing and dismissing", () => {
       await userEvent.click(page.getByTestId("frame"), { position: { x: 10, y: 10 }, force: true });
       await settle();
       expect(dialog.isShowing).toBe(!closes);
-      await handle.navigator.handleBack();
-      await settle();
-      expect(dialog.isShowing).toBe(!closes);
     },
   );
+
+  test("the back key closes it even when the barrier takes no taps, and leaves the page open", async () => {
+    const { handle } = await renderPage();
+    const dialog = DialogUtils.loading("请稍等...");
+    const shown = dialog.show(handle, { barrierDismissible: false });
+    await expect.element(page.getByText("请稍等...")).toBeVisible();
+    await handle.navigator.handleBack();
+    await expect(shown).resolves.toBeNull();
+    expect(dialog.isShowing).toBe(false);
+    expect(handle.closedWith).toEqual([]);
+  });
 });
 
 describe("alert layout", () => {

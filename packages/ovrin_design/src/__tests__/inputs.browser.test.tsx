@@ -3,7 +3,7 @@ import { FakeHost } from "@ovrin/platform/channel/fakeHost.ts";
 import { installBridge } from "@ovrin/platform/channel/methodChannel.ts";
 import { setDebugSink } from "@ovrin/platform/debugLog.ts";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { page, userEvent } from "vitest/browser";
+import { cdp, page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { OvrinButton } from "../button.tsx";
 import { ButtonController } from "../buttonController.ts";
@@ -120,6 +120,7 @@ describe("OvrinProtocol", () => {
   );
 
   test("the box and its spacing toggle the check; the documents call their own callbacks", async () => {
+    const errors = vi.spyOn(console, "error");
     const controller = new ProtocolController();
     const onFirst = vi.fn();
     const onSecond = vi.fn();
@@ -135,6 +136,9 @@ describe("OvrinProtocol", () => {
     await userEvent.click(page.getByRole("button", { name: "《隐私政策》" }));
     expect([onFirst.mock.calls.length, onSecond.mock.calls.length]).toEqual([1, 1]);
     expect(controller.checked).toBe(true);
+    // The ticked box draws its tick as a block, which must not land inside a paragraph.
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
   });
 
   test("hidden, it takes no space", async () => {
@@ -173,6 +177,27 @@ describe("OvrinCaptchaInputOld", () => {
     await userEvent.type(editor, "9");
     expect(onCompleted).toHaveBeenCalledTimes(2);
     expect(onCompleted).toHaveBeenLastCalledWith("1239");
+  });
+
+  test("a pasted message gives its four digits and completes", async () => {
+    const onCompleted = vi.fn();
+    await render(<OvrinCaptchaInputOld onCompleted={onCompleted} />);
+    // A paste arrives as one edit with the whole text.
+    await userEvent.fill(page.getByLabelText("验证码"), "验证码：123456");
+    expect(onCompleted).toHaveBeenCalledExactlyOnceWith("1234");
+  });
+
+  test("an input method's text counts once it is committed", async () => {
+    const onChanged = vi.fn();
+    await render(<OvrinCaptchaInputOld onChanged={onChanged} />);
+    await userEvent.click(page.getByLabelText("验证码"));
+    const session = cdp();
+    await session.send("Input.imeSetComposition", { text: "1", selectionStart: 1, selectionEnd: 1 });
+    await session.send("Input.imeSetComposition", { text: "12", selectionStart: 2, selectionEnd: 2 });
+    expect(onChanged).not.toHaveBeenCalled();
+    await session.send("Input.insertText", { text: "12" });
+    await expect.poll(cursorCell).toBe("2");
+    expect(onChanged.mock.calls).toEqual([["12"]]);
   });
 
   test("the cursor blinks: half a second shown, half a second hidden", async () => {
