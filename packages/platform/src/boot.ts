@@ -68,7 +68,7 @@ async function chooseTransport(global: typeof globalThis): Promise<Transport | n
 
 function renderNoHostPage(doc: Document | undefined): void {
   if (!doc) return;
-  doc.documentElement.lang = "zh";
+  doc.documentElement.lang = "zh-CH";
   const main = doc.createElement("main");
   main.style.cssText = "padding:48px 24px;font:16px/1.6 sans-serif;color:#333;text-align:center";
   main.textContent = NO_HOST_TEXT;

@@ -3,7 +3,7 @@ import type { ContainerLifecycleObserver } from "@ovrin/platform/container/lifec
 import { PageContainer } from "@ovrin/platform/container/pageContainer.ts";
 import { platformInfo } from "@ovrin/platform/services/platformInfo.ts";
 import type { SystemUiOverlayStyle } from "@ovrin/platform/services/systemChrome.ts";
-import { type PointerEvent, type ReactNode, useLayoutEffect } from "react";
+import { type MouseEvent, type ReactNode, useLayoutEffect } from "react";
 import { FixedSystemChrome } from "./fixedSystemChrome.ts";
 
 /** What takes typing: a tap on one of these leaves the keyboard up. */
@@ -52,8 +52,8 @@ export function OvrinApp({
 
   return (
     <div
-      lang="zh"
-      onPointerDown={hideKeyboard}
+      lang="zh-CH"
+      onClick={hideKeyboard}
       style={{
         position: "fixed",
         inset: 0,
@@ -70,11 +70,21 @@ export function OvrinApp({
   );
 }
 
-/** A tap that no inner view took for itself, outside any field, takes the focus from the focused field. */
-function hideKeyboard(event: PointerEvent): void {
+/**
+ * A tap that no inner view took for itself, outside any field, takes the focus from the focused field.
+ * A click, not a press: a press that turns into a scroll is no tap and leaves the keyboard up.
+ */
+function hideKeyboard(event: MouseEvent): void {
   if (event.defaultPrevented) return;
   const focused = document.activeElement;
   if (!(focused instanceof HTMLElement) || !focused.matches(FIELD)) return;
-  if (event.target instanceof Element && event.target.closest(FIELD)) return;
+  if (event.target instanceof Element && tapsAField(event.target)) return;
   focused.blur();
+}
+
+/** A field, or a label that hands the tap on to its field. */
+function tapsAField(target: Element): boolean {
+  if (target.closest(FIELD)) return true;
+  const control = target.closest("label")?.control;
+  return control?.matches(FIELD) ?? false;
 }

@@ -6,5 +6,5 @@ test("opened without its host, the module says so in a plain page", async () => 
   doc.body.innerHTML = "<div id='root'></div>";
   expect(await boot({ global: { document: doc } as unknown as typeof globalThis })).toBeNull();
   expect(doc.body.textContent).toBe(NO_HOST_TEXT);
-  expect(doc.documentElement.lang).toBe("zh");
+  expect(doc.documentElement.lang).toBe("zh-CH");
 });

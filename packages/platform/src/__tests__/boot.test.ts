@@ -59,6 +59,15 @@ describe("boot", () => {
     expect(await host.call("org.tavu.pontel", "ping")).toEqual({ ok: true, result: "pong" });
   });
 
+  test("a host object that offers only onmessage is heard too", async () => {
+    const host = new FakeHost();
+    host.handle("ovrin/container", "hello", () => helloReply);
+    const ovrinHost: OvrinHostObject = { postMessage: (text) => host.transport.send(text), onmessage: null };
+    host.transport.listen((data) => ovrinHost.onmessage?.({ data }));
+    const result = await boot({ global: { ovrinHost } as unknown as typeof globalThis });
+    expect(result?.platformInfo.platform).toBe("android");
+  });
+
   test("a host that refuses hello gets nothing more and the module shows the no-host page", async () => {
     const previous = setDebugSink(() => {});
     const host = new FakeHost();
@@ -107,5 +116,29 @@ describe("the development frame transport", () => {
     ["an opaque origin", "?hostOrigin=null", true, false],
   ])("%s", (_what, search, framed, used) => {
     expect(devFrameTransport(fakeWindow(search, framed)) !== null).toBe(used);
+  });
+
+  test("sends to the host's origin only and hears only its parent from that origin", () => {
+    const origin = "http://127.0.0.1:5173";
+    const sent: [string, string][] = [];
+    const parent = { postMessage: (text: string, target: string) => sent.push([text, target]) };
+    let listener: ((event: { source: unknown; origin: string; data: unknown }) => void) | undefined;
+    const win = {
+      location: { search: `?hostOrigin=${encodeURIComponent(origin)}` },
+      parent,
+      addEventListener: (_type: string, l: typeof listener) => {
+        listener = l;
+      },
+      removeEventListener: () => {},
+    } as unknown as Window;
+    const transport = devFrameTransport(win);
+    const heard: unknown[] = [];
+    transport?.listen((data) => heard.push(data));
+    transport?.send("hi");
+    expect(sent).toEqual([["hi", origin]]);
+    listener?.({ source: parent, origin: "http://evil.test", data: "other origin" });
+    listener?.({ source: {}, origin, data: "other frame" });
+    listener?.({ source: parent, origin, data: "host" });
+    expect(heard).toEqual(["host"]);
   });
 });

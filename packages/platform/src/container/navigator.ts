@@ -1,5 +1,5 @@
 import { ChangeNotifier } from "../foundation/changeNotifier.ts";
-import { ModalRoute, type Route } from "./route.ts";
+import type { Route } from "./route.ts";
 
 /**
  * The routes of one native container: pages and the modals over them, the last one on top. A container
@@ -62,14 +62,14 @@ export class Navigator extends ChangeNotifier {
   }
 
   /**
-   * The system back key: the top route's back handlers first (latest first), then a pop of the top route
-   * (a modal only when it is dismissible), and on the last route the container closes with an empty map.
+   * The system back key: the top route's back handlers first (latest first), then a pop of the top route,
+   * and on the last route the container closes with an empty map. A modal goes on the back key even when
+   * its barrier ignores taps: `barrierDismissible` is about taps only.
    */
   async handleBack(): Promise<void> {
     const top = this.top;
     if (this.closed || !top) return;
     if (top.handleBackHandlers()) return;
-    if (top instanceof ModalRoute && !top.barrierDismissible) return;
     this.removeRoute(top);
   }
 

@@ -19,8 +19,8 @@ const layer: CSSProperties = { position: "absolute", inset: 0 };
 
 /**
  * The routes of one container, each in a layer of its own. Pages under the top page stay mounted but
- * hidden and inert; modals show over the page beneath them, and a leaving modal stays until its
- * transition is over.
+ * hidden and inert; modals show over the page beneath them, which stays in sight but inert, and a
+ * leaving modal stays until its transition is over.
  */
 export const NavigatorView = memo(function NavigatorView({
   container,
@@ -48,19 +48,27 @@ export const NavigatorView = memo(function NavigatorView({
   const drop = (route: ModalRoute) => setLeaving((list) => list.filter((r) => r !== route));
 
   // One list, so a modal keeps its element (and its state) when it moves from the routes to the leaving ones.
+  // Only the top route takes input; the page under a modal stays in sight but out of reach of the
+  // keyboard and of screen readers, as the modal's barrier keeps it from taps.
   const layers = [
-    ...routes.map((route, i) => ({ route, shown: i >= firstShown, leaving: false })),
-    ...leaving.map((route) => ({ route, shown: true, leaving: true })),
+    ...routes.map((route, i) => ({
+      route,
+      shown: i >= firstShown,
+      active: i === routes.length - 1,
+      leaving: false,
+    })),
+    ...leaving.map((route) => ({ route, shown: true, active: false, leaving: true })),
   ];
   return (
     <>
-      {layers.map(({ route, shown, leaving: isLeaving }) => (
+      {layers.map(({ route, shown, active, leaving: isLeaving }) => (
         <RouteLayer
           key={route.key}
           route={route}
           container={container}
           navigator={navigator}
           shown={shown}
+          active={active}
           leaving={isLeaving}
           onLeft={isLeaving && route instanceof ModalRoute ? () => drop(route) : undefined}
         />
@@ -74,10 +82,11 @@ function RouteLayer(props: {
   container: ContainerRecord;
   navigator: Navigator;
   shown: boolean;
+  active: boolean;
   leaving: boolean;
   onLeft?: (() => void) | undefined;
 }): ReactNode {
-  const { route, container, navigator, shown } = props;
+  const { route, container, navigator, shown, active } = props;
   const handle = useMemo(() => ({ container, navigator, route }), [container, navigator, route]);
   let content: ReactNode = null;
   if (route instanceof PageRoute) content = route.builder(handle);
@@ -87,7 +96,7 @@ function RouteLayer(props: {
     <PageHandleContext value={handle}>
       <div
         style={{ ...layer, ...(shown ? null : { visibility: "hidden" }) }}
-        inert={!shown || props.leaving}
+        inert={!shown || !active}
         data-route={route.settings.name}
       >
         {/* Pages load on first use; until a page's code is there its layer stays empty. */}

@@ -115,6 +115,25 @@ describe("the root view", () => {
     expect(document.activeElement).toBe(document.body);
   });
 
+  test("a tap outside the field hides the keyboard, a press that turns into a scroll does not", async () => {
+    const screen = await renderApp("android");
+    await openAndShow("h-1");
+    const field = screen.getByRole("textbox", { name: "昵称" });
+    await field.click();
+    // Sent by hand, so only the root view's own handling moves the focus, not the browser's.
+    const text = screen.getByText("一段文字").element();
+    text.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, pointerType: "touch" }));
+    text.dispatchEvent(new PointerEvent("pointercancel", { bubbles: true, pointerType: "touch" }));
+    expect(document.activeElement).toBe(field.element());
+    screen
+      .getByText("昵称")
+      .element()
+      .dispatchEvent(new MouseEvent("click", { bubbles: true }));
+    expect(document.activeElement).toBe(field.element());
+    text.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+    expect(document.activeElement).toBe(document.body);
+  });
+
   test("lays text out at scale 1.0 when the system asks for twice the font size", async () => {
     const root = document.documentElement.style;
     root.setProperty("font-size", "32px");
@@ -134,7 +153,7 @@ describe("the root view", () => {
     const screen = await renderApp("web");
     await openAndShow("h-1");
     const app = screen.getByText("一段文字").element().closest("[lang]")!;
-    expect(app.getAttribute("lang")).toBe("zh");
+    expect(app.getAttribute("lang")).toBe("zh-CH");
     expect(getComputedStyle(app).backgroundColor).toBe("rgb(255, 255, 255)");
   });
 });

@@ -145,12 +145,9 @@ describe("the system back key", () => {
     expect(pc.containers).toEqual([]);
   });
 
-  test.each([
-    [true, 1],
-    [false, 2],
-  ])("a modal that is dismissible %s leaves %d route(s)", async (barrierDismissible, left) => {
+  test.each([true, false])("pops a modal whose barrier is dismissible: %s", async (barrierDismissible) => {
     const { navigator } = await openFeed();
-    void navigator.push(
+    const dialog = navigator.push(
       new ModalRoute({
         settings: { name: "dialog", arguments: {} },
         pageBuilder: () => null,
@@ -159,7 +156,8 @@ describe("the system back key", () => {
       }),
     );
     await back();
-    expect(navigator.routes).toHaveLength(left);
+    await expect(dialog).resolves.toBeNull();
+    expect(navigator.routes).toHaveLength(1);
     expect(host.calls(CONTAINER_CHANNEL, "closeContainer")).toEqual([]);
   });
 });

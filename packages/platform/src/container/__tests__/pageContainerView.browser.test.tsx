@@ -114,10 +114,14 @@ describe("containers", () => {
     const box = screen.getByText("返回 0").element().closest("[data-container]")!.getBoundingClientRect();
     expect([box.width, box.height]).toEqual([412, 823]);
 
+    const destroyed = PageContainer.instance.topContainer.navigator;
+    expect(destroyed.hasListeners).toBe(true);
     await call("containerDestroyed", "h-2");
     await call("containerShown", "h-1");
     await expect.element(screen.getByRole("button", { name: "计数 2" })).toBeVisible();
     expect(screen.getByText(/返回/).query()).toBeNull();
+    // Its pages are unmounted and nothing listens to its navigator any more.
+    expect(destroyed.hasListeners).toBe(false);
   });
 
   test("the system back key asks the page's handler, which keeps the page open", async () => {
@@ -184,11 +188,13 @@ describe("modal routes", () => {
 
   test("a tap on the barrier of a dismissible modal closes it with no value; the page under it stays", async () => {
     const screen = await openDialog("dialog");
-    // The page under a modal is seen but takes no taps through the barrier.
+    // The page under a modal is seen but out of reach: no taps through the barrier, no keyboard focus.
     await expect.element(screen.getByText("结果 无")).toBeVisible();
+    expect(screen.getByRole("button", { name: "打开" }).element().closest("[inert]")).not.toBeNull();
     await userEvent.click(screen.getByRole("button", { name: "关闭对话框" }), { position: { x: 10, y: 10 } });
     await expect.element(screen.getByRole("dialog")).not.toBeInTheDocument();
     await expect.element(screen.getByText("结果 null")).toBeVisible();
+    expect(screen.getByRole("button", { name: "打开" }).element().closest("[inert]")).toBeNull();
   });
 
   test("a tap inside the modal is its own; its button pops it with a value", async () => {
@@ -199,15 +205,17 @@ describe("modal routes", () => {
     await expect.element(screen.getByText("结果 确定了")).toBeVisible();
   });
 
-  test("a modal that is not dismissible ignores barrier taps and the back key", async () => {
+  test("a modal that is not dismissible ignores barrier taps; the back key still closes it", async () => {
     const screen = await openDialog("sticky");
     // Whatever lies at the top left corner, over the page and outside the modal's view, is the barrier.
     const barrier = document.elementFromPoint(10, 10)!;
     expect(barrier.closest("[role=dialog]")).toBeNull();
     await userEvent.click(barrier, { position: { x: 10, y: 10 } });
-    await call("backPressed", "h-1");
     await expect.element(screen.getByRole("dialog")).toBeVisible();
     expect(dialogs[0]?.isPopped).toBe(false);
+    await call("backPressed", "h-1");
+    await expect.element(screen.getByText("结果 null")).toBeVisible();
+    expect(host.calls(CONTAINER_CHANNEL, "closeContainer")).toEqual([]);
   });
 });
 
