@@ -1,0 +1,119 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import type { Server } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type RunningBackend, startBackend } from "@ovrin-dev/backend/server.ts";
+import { type Browser, chromium, type Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
+import { buildFeedPage, serve } from "../bench/feedPageServer.ts";
+import { chromiumArgs, findChromium } from "../scripts/chromium.ts";
+
+let backend: RunningBackend;
+let browser: Browser;
+let server: Server;
+let pageUrl: string;
+let out: string;
+let page: Page;
+let articleRequests: URL[];
+
+beforeAll(async () => {
+  backend = await startBackend({ port: 0 });
+  out = await mkdtemp(join(tmpdir(), "feed-e2e-"));
+  await buildFeedPage(out);
+  const served = await serve(out, {});
+  server = served.server;
+  pageUrl = `${served.url}feedPage.html?backend=${encodeURIComponent(backend.url)}`;
+  browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  server?.close();
+  await backend?.close();
+  if (out) await rm(out, { recursive: true, force: true });
+});
+
+async function control(path: string, body: unknown) {
+  await fetch(`${backend.url}__control/${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+}
+
+beforeEach(async () => {
+  await fetch(`${backend.url}__control/rules`, { method: "DELETE" });
+  articleRequests = [];
+  const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
+  page = await context.newPage();
+  page.on("request", (req) => {
+    const url = new URL(req.url());
+    if (url.href.startsWith(`${backend.url}articles`) && req.method() === "GET") articleRequests.push(url);
+  });
+});
+
+afterEach(async () => {
+  await page?.context().close();
+  await control("feed", { count: null });
+});
+
+const list = () => page.locator('[aria-label="资讯列表"]');
+const pages = () =>
+  articleRequests.filter((u) => u.pathname.endsWith("/articles")).map((u) => u.searchParams.get("page"));
+
+test("pages of 10 keep load-more on; the shorter last page ends it", async () => {
+  await control("feed", { count: 15 });
+  await page.goto(pageUrl);
+  await list().getByText("@", { exact: false }).first().waitFor();
+  const first = articleRequests.find((u) => u.pathname.endsWith("/articles"))!;
+  expect(Object.fromEntries(first.searchParams)).toEqual({
+    channel: "bench",
+    version: "1.0.0",
+    page: "1",
+    page_size: "10",
+  });
+  await expect.poll(() => page.getByLabel("加载中").count()).toBe(1);
+  await list().evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  await page.getByText("没有更多内容了哦~").waitFor();
+  expect(pages()).toEqual(["1", "2"]);
+});
+
+test("a mouse drag down from the top refreshes the feed", async () => {
+  await control("feed", { count: 12 });
+  await page.goto(pageUrl);
+  await list().getByText("@", { exact: false }).first().waitFor();
+  await page.mouse.move(200, 300);
+  await page.mouse.down();
+  for (let y = 310; y <= 500; y += 10) await page.mouse.move(200, y);
+  await expect.poll(() => page.getByRole("status").first().textContent()).toBe("下拉刷新");
+  await page.mouse.up();
+  const header = page.getByRole("status").first();
+  await expect.poll(() => header.textContent(), { interval: 50 }).toBe("刷新成功");
+  await expect.poll(() => header.textContent()).toBe("下拉刷新");
+  expect(pages()).toEqual(["1", "1"]);
+});
+
+test("a video that comes fully into view plays muted, and pauses once scrolled out of full view", async () => {
+  await control("feed", { count: 40 });
+  await page.goto(pageUrl);
+  await list().getByText("@", { exact: false }).first().waitFor();
+  const video = page.locator("video").first();
+  await video.waitFor({ state: "attached" });
+  // Bring the first video's box wholly into view, away from both edges, and let the list rest.
+  await video.evaluate((el) => {
+    const box = el.parentElement!.closest("[style*='aspect-ratio']")!.getBoundingClientRect();
+    const scroller = document.querySelector('[aria-label="资讯列表"]')!;
+    scroller.scrollTop += box.top - scroller.getBoundingClientRect().top - 100;
+  });
+  await expect
+    .poll(() => video.evaluate((el: HTMLVideoElement) => !el.paused && el.muted), { timeout: 10_000 })
+    .toBe(true);
+  const at = await video.evaluate((el: HTMLVideoElement) => el.currentTime);
+  await expect.poll(() => video.evaluate((el: HTMLVideoElement) => el.currentTime)).toBeGreaterThan(at);
+  await list().evaluate((el) => {
+    el.scrollTop += 300;
+  });
+  await expect.poll(() => video.evaluate((el: HTMLVideoElement) => el.paused)).toBe(true);
+});

@@ -1,0 +1,371 @@
+import { HttpClientFactory } from "@ovrin/ovrin_library/http/httpClientFactory.ts";
+import { Bridge } from "@ovrin/platform/channel/bridge.ts";
+import { FakeHost } from "@ovrin/platform/channel/fakeHost.ts";
+import { installBridge } from "@ovrin/platform/channel/methodChannel.ts";
+import { PageContainer } from "@ovrin/platform/container/pageContainer.ts";
+import { createTestPageHandle, PageHandleContext } from "@ovrin/platform/container/pageHandle.ts";
+import { FakeVideoPlayer } from "@ovrin/platform/video/fakeVideoPlayer.ts";
+import { setVideoPlayerFactory } from "@ovrin/platform/video/videoPlayer.ts";
+import type { AxiosInstance } from "axios";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { page, userEvent } from "vitest/browser";
+import { render } from "vitest-browser-react";
+import { ArticleFragment } from "../articleFragment.tsx";
+
+type Json = Record<string, unknown>;
+
+const image = (n: number) => ({
+  url: `data:image/gif;base64,R0lGODlhAQABAAAAACw=#${n}`,
+  width: 640,
+  height: 360,
+});
+function item(id: string, style: string, extra: Json = {}): Json {
+  return {
+    id,
+    title: `标题${id}`,
+    author: `作者${id}`,
+    list_brief: `摘要${id}`,
+    time: { create: 1767268800 },
+    list_style: style,
+    ...extra,
+  };
+}
+const textItems = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => item(`t${from + i}`, "text"));
+const banner = (n: number) => ({
+  id: `b${n}`,
+  image: `https://img/b${n}.png`,
+  link: { type: "article", link: `a${n}`, text: "" },
+});
+
+/** The back end as the feed sees it: pages of articles and the banners, each answer replaceable. */
+class FakeFeedBackend {
+  pages: Json[][] = [];
+  banners: Json[] = [];
+  fail: string | null = null;
+  readonly requests: { path: string; params: Json }[] = [];
+  readonly client = {
+    get: async (path: string, config: { params: Json }) => {
+      this.requests.push({ path, params: config.params });
+      if (this.fail === path) throw new Error("offline");
+      if (path === "articles/banners") return { data: this.banners };
+      return { data: this.pages[(config.params.page as number) - 1] ?? [] };
+    },
+  };
+  articleRequests(): number[] {
+    return this.requests.filter((r) => r.path === "articles").map((r) => r.params.page as number);
+  }
+}
+
+let backend: FakeFeedBackend;
+let host: FakeHost;
+let players: FakeVideoPlayer[];
+
+beforeEach(() => {
+  host = new FakeHost();
+  installBridge(new Bridge(host.transport, "test"));
+  host.handle("org.tavu.pontel", "getChannel", () => "official");
+  host.handle("org.tavu.pontel", "getVersion", () => "2.3.0");
+  host.handle("org.tavu.pontel", "log", () => null);
+  host.handle("org.tavu.pontel", "showImage", () => null);
+  backend = new FakeFeedBackend();
+  vi.spyOn(HttpClientFactory, "getDefault").mockResolvedValue(backend.client as unknown as AxiosInstance);
+  players = [];
+  setVideoPlayerFactory((url) => {
+    const p = new FakeVideoPlayer(url);
+    players.push(p);
+    return p;
+  });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  setVideoPlayerFactory(null);
+  installBridge(null);
+});
+
+async function showFeed() {
+  const handle = createTestPageHandle({ pageName: "article" });
+  const screen = await render(
+    <PageHandleContext.Provider value={handle}>
+      <div style={{ width: 412, height: 823, display: "flex", flexDirection: "column" }}>
+        <ArticleFragment />
+      </div>
+    </PageHandleContext.Provider>,
+  );
+  return screen;
+}
+
+const list = () => page.getByRole("region", { name: "资讯列表" });
+const scroller = () => list().element() as HTMLElement;
+
+describe("ArticleFragment states", () => {
+  test("the first request carries channel, version, page and page size", async () => {
+    backend.pages = [textItems(0, 3)];
+    await showFeed();
+    await expect.element(page.getByText("标题t0")).toBeVisible();
+    expect(backend.requests).toEqual([
+      { path: "articles/banners", params: { channel: "official", version: "2.3.0" } },
+      { path: "articles", params: { channel: "official", version: "2.3.0", page: 1, page_size: 10 } },
+    ]);
+  });
+
+  test("a failed refresh shows the error view; retry shows the waiting view, then the list", async () => {
+    backend.fail = "articles/banners";
+    backend.pages = [textItems(0, 3)];
+    await showFeed();
+    await expect.element(page.getByText("嗷，网络好像开小差了~")).toBeVisible();
+    let release!: () => void;
+    backend.fail = null;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const get = backend.client.get;
+    backend.client.get = async (path, config) => {
+      await gate;
+      return get(path, config);
+    };
+    await userEvent.click(page.getByRole("button", { name: "刷新" }));
+    await expect.element(page.getByText("嗷，网络好像开小差了~")).not.toBeInTheDocument();
+    expect(page.getByText("标题t0").query()).toBeNull();
+    release();
+    await expect.element(page.getByText("标题t0")).toBeVisible();
+  });
+
+  test("no banners and no articles: the empty view and no footer", async () => {
+    await showFeed();
+    await expect.element(page.getByText("暂无资讯信息")).toBeVisible();
+    expect(page.getByRole("region", { name: "banner" }).query()).toBeNull();
+    expect(page.getByLabelText("加载中").query()).toBeNull();
+  });
+
+  test("banners without articles: the carousel above the empty view, no footer", async () => {
+    backend.banners = [banner(1), banner(2)];
+    await showFeed();
+    await expect.element(page.getByText("暂无资讯信息")).toBeVisible();
+    await expect.element(page.getByRole("region", { name: "banner" })).toBeVisible();
+    expect(page.getByLabelText("加载中").query()).toBeNull();
+  });
+});
+
+describe("ArticleFragment banners", () => {
+  test("a tap on a slide opens its article and logs the slide's index", async () => {
+    const push = vi.spyOn(PageContainer.instance, "pushNamed").mockResolvedValue(null);
+    backend.banners = [banner(1), banner(2), banner(3)];
+    backend.pages = [textItems(0, 3)];
+    await showFeed();
+    const carousel = page.getByRole("region", { name: "banner" });
+    await expect.element(carousel).toBeVisible();
+    await expect.element(page.getByLabelText("pagination_0")).toHaveAttribute("aria-current", "true");
+    const el = carousel.element() as HTMLElement;
+    const box = el.getBoundingClientRect();
+    const y = box.top + box.height / 2;
+    const fire = (type: string, x: number, pointerId: number) =>
+      el.dispatchEvent(new PointerEvent(type, { clientX: x, clientY: y, bubbles: true, pointerId }));
+    fire("pointerdown", box.left + 300, 1);
+    for (let i = 1; i <= 5; i++) fire("pointermove", box.left + 300 - 40 * i, 1);
+    fire("pointerup", box.left + 100, 1);
+    await expect.element(page.getByLabelText("pagination_1")).toHaveAttribute("aria-current", "true");
+    await new Promise((r) => setTimeout(r, 400));
+    fire("pointerdown", box.left + 200, 2);
+    fire("pointerup", box.left + 200, 2);
+    expect(push).toHaveBeenCalledWith("articleDetail", { article_id: "a2", source: "banner点击事件" });
+    await expect
+      .poll(() => host.calls("org.tavu.pontel", "log").map((c) => c.args))
+      .toEqual([{ event: "article_banner_click", data: { article_id: "a2", sequence: 1 } }]);
+  });
+});
+
+describe("ArticleFragment items", () => {
+  test("dividers: none above the first item, one above every other, pinned ones included", async () => {
+    backend.pages = [
+      [
+        item("s1", "text", { is_top: true }),
+        item("s2", "text_video", { is_top: true }),
+        item("t1", "text"),
+        item("x1", "text_image", { images: [] }),
+      ],
+    ];
+    await showFeed();
+    await expect.element(page.getByText("标题x1")).toBeVisible();
+    expect(page.getByRole("separator").elements()).toHaveLength(3);
+    // A pinned item's author line has no date; an ordinary one has it.
+    await expect.element(page.getByText("@作者s1", { exact: true })).toBeVisible();
+    await expect.element(page.getByText("@作者t1 2026-01-01")).toBeVisible();
+  });
+
+  test("count tags and three-image squares", async () => {
+    backend.pages = [
+      [
+        item("one", "text_image", { images: [image(1)] }),
+        item("two", "text_image", { images: [image(1), image(2)] }),
+        item("pair", "text_three_image", { images: [image(1), image(2)] }),
+        item("five", "text_three_image", { images: [1, 2, 3, 4, 5].map(image) }),
+      ],
+    ];
+    await showFeed();
+    await expect.element(page.getByText("标题five")).toBeInTheDocument();
+    expect(page.getByText("2", { exact: true }).elements()).toHaveLength(1);
+    expect(page.getByText("5", { exact: true }).elements()).toHaveLength(1);
+    const squares = page.getByTestId("three-image-square").elements();
+    expect(squares).toHaveLength(5);
+    const row = 412 - 32;
+    const [a, b] = squares.map((s) => s.getBoundingClientRect());
+    expect(a!.width).toBeCloseTo((row - 8) / 3, 0);
+    expect(b!.left - a!.right).toBeCloseTo(8, 0);
+    expect(squares[2]!.getBoundingClientRect().width).toBeCloseTo((row - 16) / 3, 0);
+  });
+
+  test("a tap on an item opens its detail and logs the click; a tap on its picture opens the viewer only", async () => {
+    const push = vi.spyOn(PageContainer.instance, "pushNamed").mockResolvedValue(null);
+    backend.pages = [[item("t1", "text"), item("p1", "text_image", { images: [image(1)] })]];
+    await showFeed();
+    await userEvent.click(page.getByText("摘要p1"));
+    expect(push).toHaveBeenCalledWith("articleDetail", { article_id: "p1", source: "文章点击事件" });
+    await expect.poll(() => host.calls("org.tavu.pontel", "log").length).toBe(1);
+    expect(host.calls("org.tavu.pontel", "log")[0]?.args).toEqual({
+      event: "article_click",
+      data: { article_id: "p1", sequence: 1 },
+    });
+    push.mockClear();
+    const picture = list().element().querySelector("img");
+    await userEvent.click(picture!);
+    await expect.poll(() => host.calls("org.tavu.pontel", "showImage").length).toBe(1);
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  test("1,000 loaded items build only the item views near the viewport", async () => {
+    backend.pages = Array.from({ length: 100 }, (_, p) => textItems(p * 10, 10));
+    await showFeed();
+    await expect.element(page.getByText("标题t0")).toBeVisible();
+    for (let i = 0; i < 99; i++) {
+      scroller().scrollTop = scroller().scrollHeight;
+      await expect.poll(() => backend.articleRequests().length, { timeout: 3000 }).toBe(i + 2);
+    }
+    await expect
+      .poll(() => {
+        scroller().scrollTop = scroller().scrollHeight;
+        return page.getByText(/^标题t999$/).query();
+      })
+      .not.toBeNull();
+    expect(page.getByText(/^标题t\d+$/).elements().length).toBeLessThan(60);
+  });
+});
+
+describe("ArticleFragment load more and refresh", () => {
+  test("a page of 10 keeps load-more on; a shorter page shows the last-page text", async () => {
+    backend.pages = [textItems(0, 10), textItems(10, 10), textItems(20, 4)];
+    await showFeed();
+    await expect.element(page.getByText("标题t0")).toBeVisible();
+    scroller().scrollTop = scroller().scrollHeight;
+    await expect.poll(() => backend.articleRequests()).toEqual([1, 2]);
+    await expect.element(page.getByLabelText("加载中")).toBeInTheDocument();
+    scroller().scrollTop = scroller().scrollHeight;
+    await expect.poll(() => backend.articleRequests()).toEqual([1, 2, 3]);
+    await expect.element(page.getByText("没有更多内容了哦~")).toBeInTheDocument();
+    scroller().scrollTop = 0;
+    scroller().scrollTop = scroller().scrollHeight;
+    expect(backend.articleRequests()).toEqual([1, 2, 3]);
+  });
+
+  test("a failed load shows the retry text; a tap on it loads the same page again", async () => {
+    backend.pages = [textItems(0, 10), textItems(10, 3)];
+    await showFeed();
+    await expect.element(page.getByText("标题t0")).toBeVisible();
+    backend.fail = "articles";
+    scroller().scrollTop = scroller().scrollHeight;
+    await expect.element(page.getByText("网络错误，点击重试")).toBeInTheDocument();
+    backend.fail = null;
+    await userEvent.click(page.getByText("网络错误，点击重试"));
+    await expect.element(page.getByText("没有更多内容了哦~")).toBeInTheDocument();
+    expect(backend.articleRequests()).toEqual([1, 2, 2]);
+  });
+
+  test("pulling down with a mouse drag refreshes and reports success", async () => {
+    backend.pages = [textItems(0, 3)];
+    await showFeed();
+    await expect.element(page.getByText("标题t0")).toBeVisible();
+    backend.pages = [textItems(50, 3)];
+    const el = scroller();
+    const box = el.getBoundingClientRect();
+    const x = box.left + 200;
+    const y = box.top + 100;
+    el.dispatchEvent(
+      new PointerEvent("pointerdown", {
+        pointerType: "mouse",
+        button: 0,
+        clientX: x,
+        clientY: y,
+        bubbles: true,
+        pointerId: 1,
+      }),
+    );
+    for (let d = 10; d <= 200; d += 10) {
+      el.dispatchEvent(
+        new PointerEvent("pointermove", {
+          pointerType: "mouse",
+          buttons: 1,
+          clientX: x,
+          clientY: y + d,
+          bubbles: true,
+          pointerId: 1,
+        }),
+      );
+    }
+    el.dispatchEvent(
+      new PointerEvent("pointerup", {
+        pointerType: "mouse",
+        button: 0,
+        clientX: x,
+        clientY: y + 200,
+        bubbles: true,
+        pointerId: 1,
+      }),
+    );
+    await expect.element(page.getByText("标题t50")).toBeVisible();
+    await expect.element(page.getByText("刷新成功")).toBeInTheDocument();
+    expect(backend.articleRequests()).toEqual([1, 1]);
+  });
+});
+
+describe("ArticleFragment autoplay", () => {
+  const videoItem = (id: string) =>
+    item(id, "text_video", {
+      video: [{ url: `https://v/${id}.mp4`, poster: image(9).url, width: 1920, height: 1080 }],
+    });
+
+  test("a fully visible video starts after layout, pauses once scrolled out, and the next one starts", async () => {
+    backend.pages = [
+      [item("t0", "text"), videoItem("v1"), ...textItems(1, 3), videoItem("v2"), ...textItems(4, 5)],
+    ];
+    await showFeed();
+    await expect.element(page.getByText("标题v1")).toBeVisible();
+    const first = () => players.find((p) => p.url.endsWith("v1.mp4"))!;
+    await expect.poll(() => first()?.value.isPlaying).toBe(true);
+    expect(players.find((p) => p.url.endsWith("v2.mp4"))?.calls ?? []).not.toContain("play");
+
+    const box = page.getByText("标题v2").element().getBoundingClientRect();
+    scroller().scrollTop = box.top - scroller().getBoundingClientRect().top - 20;
+    await expect.poll(() => first().value.isPlaying).toBe(false);
+    await expect.poll(() => players.find((p) => p.url.endsWith("v2.mp4"))?.value.isPlaying).toBe(true);
+  });
+
+  test("opening a detail page pauses the playing video; closing it plays the same one again", async () => {
+    let close!: () => void;
+    vi.spyOn(PageContainer.instance, "pushNamed").mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          close = () => resolve(null);
+        }),
+    );
+    backend.pages = [[item("t0", "text"), videoItem("v1"), ...textItems(1, 3)]];
+    await showFeed();
+    const player = () => players.find((p) => p.url.endsWith("v1.mp4"))!;
+    await expect.poll(() => player()?.value.isPlaying).toBe(true);
+    await userEvent.click(page.getByText("摘要t0"));
+    expect(player().value.isPlaying).toBe(false);
+    close();
+    await expect.poll(() => player().value.isPlaying).toBe(true);
+    expect(players.filter((p) => p.url.endsWith("v1.mp4"))).toHaveLength(1);
+  });
+});

@@ -1,0 +1,321 @@
+import { LogUtils } from "@ovrin/ovrin_library/utils/logUtils.ts";
+import { ManualScheduler, setScheduler } from "@ovrin/platform/foundation/scheduler.ts";
+import { FakeVideoPlayer } from "@ovrin/platform/video/fakeVideoPlayer.ts";
+import { setVideoPlayerFactory } from "@ovrin/platform/video/videoPlayer.ts";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { FakePageContainer, record } from "../../common/__tests__/fakePageContainer.ts";
+import { type Article, TextVideoArticle } from "../../common/article.ts";
+import { BannerEntity } from "../../common/bannerEntity.ts";
+import { setVideoPageContainer } from "../../common/containerZPVideoPlayerController.ts";
+import { ArticleViewModel, type FeedPageContainer } from "../articleViewModel.ts";
+import type { PlayerViewport } from "../playerViewport.ts";
+
+const VIEWPORT = 823;
+
+/** Player boxes by article id, in content coordinates: top edge and height. */
+class FakeLayout implements PlayerViewport {
+  boxes = new Map<string, { top: number; height: number }>();
+  constructor(private readonly vm: () => ArticleViewModel) {}
+  revealOffsets(key: string) {
+    const article = this.vm().articles.find((a) => a instanceof TextVideoArticle && a.key === key);
+    const box = article && this.boxes.get(article.id);
+    return box ? { top: box.top, bottom: box.top + box.height - VIEWPORT } : null;
+  }
+}
+
+class FeedPages extends FakePageContainer implements FeedPageContainer {
+  readonly pushed: [string, Record<string, unknown>][] = [];
+  private closeDetail: (() => void) | null = null;
+  pushNamed(name: string, args: Record<string, unknown>): Promise<unknown> {
+    this.pushed.push([name, args]);
+    this.open(name);
+    return new Promise((resolve) => {
+      this.closeDetail = () => {
+        this.close("article");
+        resolve(null);
+      };
+    });
+  }
+  closeTop(): void {
+    this.closeDetail?.();
+  }
+}
+
+const item = (id: string, style = "text") => ({
+  id,
+  title: `标题${id}`,
+  author: "小编",
+  list_brief: "摘要",
+  time: { create: 1700000000 },
+  list_style: style,
+  ...(style === "text_video" ? { video: [{ url: `https://v/${id}.mp4`, poster: "p" }] } : {}),
+});
+const videoItem = (id: string) => item(id, "text_video");
+const textPage = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => item(`t${from + i}`));
+
+class TestFeed extends ArticleViewModel {
+  pagesOf: unknown[][] = [];
+  bannerJson: unknown[] = [];
+  failRefresh: unknown = null;
+  askedPages: number[] = [];
+  protected override async fetchArticles(page: number) {
+    this.askedPages.push(page);
+    const json = this.pagesOf[page - 1] ?? [];
+    const { Article } = await import("../../common/article.ts");
+    return json.map((j) => Article.parse(j as Record<string, unknown>));
+  }
+  protected override async fetchArticleBanners() {
+    if (this.failRefresh) throw this.failRefresh;
+    return this.bannerJson.map((j) => BannerEntity.fromJson(j as Record<string, unknown>));
+  }
+}
+
+let frames: ManualScheduler;
+let pages: FeedPages;
+let players: FakeVideoPlayer[];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  frames = new ManualScheduler();
+  setScheduler(frames);
+  pages = new FeedPages("article");
+  setVideoPageContainer(pages);
+  players = [];
+  setVideoPlayerFactory((url) => {
+    const p = new FakeVideoPlayer(url);
+    players.push(p);
+    return p;
+  });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  setScheduler(null);
+  setVideoPageContainer(null);
+  setVideoPlayerFactory(null);
+  vi.restoreAllMocks();
+});
+
+/** A feed whose first refresh has been laid out, with players created for its video items as the screen does. */
+async function feedWith(first: unknown[], boxes: Record<string, { top: number; height: number }>) {
+  const vm = new TestFeed(pages);
+  const layout = new FakeLayout(() => vm);
+  vm.viewport = layout;
+  vm.pagesOf = [first];
+  for (const [id, box] of Object.entries(boxes)) layout.boxes.set(id, box);
+  vm.initState();
+  await vi.advanceTimersByTimeAsync(0);
+  createPlayers(vm.articles);
+  frames.flushFrame();
+  await vi.advanceTimersByTimeAsync(0);
+  return { vm, layout };
+}
+
+function createPlayers(articles: readonly Article[]) {
+  for (const a of articles) if (a instanceof TextVideoArticle) void a.controller;
+}
+
+const playerOf = (vm: ArticleViewModel, id: string) => {
+  const a = vm.articles.find((x) => x.id === id) as TextVideoArticle;
+  return a.controller.player as FakeVideoPlayer;
+};
+const scroll = (vm: ArticleViewModel, kind: "start" | "update" | "end", pixels: number) =>
+  vm.handleScrollNotification({
+    kind,
+    metrics: { pixels, maxScrollExtent: 5000, viewportDimension: VIEWPORT },
+  });
+
+describe("ArticleViewModel autoplay", () => {
+  test("a fully visible first video starts 800 ms after the list is laid out", async () => {
+    const { vm } = await feedWith([videoItem("v1"), item("t1")], { v1: { top: 100, height: 220 } });
+    await vi.advanceTimersByTimeAsync(799);
+    expect(playerOf(vm, "v1").value.isPlaying).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(playerOf(vm, "v1").value.isPlaying).toBe(true);
+    expect(vm.playingArticle?.id).toBe("v1");
+  });
+
+  test.each([
+    ["its top edge is flush with the viewport's top", { top: 0, height: 220 }],
+    ["its bottom edge is flush with the viewport's bottom", { top: VIEWPORT - 220, height: 220 }],
+    ["it is taller than the viewport", { top: 10, height: VIEWPORT + 1 }],
+  ])("a video does not start when %s", async (_name, box) => {
+    const { vm } = await feedWith([videoItem("v1")], { v1: box });
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(playerOf(vm, "v1").calls).not.toContain("play");
+    expect(vm.playingArticle).toBeNull();
+  });
+
+  test("of two fully visible videos only the earlier one plays", async () => {
+    const { vm } = await feedWith([item("t0"), videoItem("v1"), videoItem("v2")], {
+      v1: { top: 150, height: 220 },
+      v2: { top: 450, height: 220 },
+    });
+    await vi.advanceTimersByTimeAsync(800);
+    expect(playerOf(vm, "v1").value.isPlaying).toBe(true);
+    expect(playerOf(vm, "v2").calls).not.toContain("play");
+  });
+
+  test("scrolling the playing video out of full view pauses it at once; the next visible one starts at the end", async () => {
+    const { vm } = await feedWith([videoItem("v1"), videoItem("v2")], {
+      v1: { top: 100, height: 220 },
+      v2: { top: 900, height: 220 },
+    });
+    await vi.advanceTimersByTimeAsync(800);
+    scroll(vm, "start", 0);
+    scroll(vm, "update", 50);
+    expect(playerOf(vm, "v1").value.isPlaying).toBe(true);
+    scroll(vm, "update", 101);
+    expect(playerOf(vm, "v1").value.isPlaying).toBe(false);
+    expect(vm.playingArticle).toBeNull();
+    scroll(vm, "update", 400);
+    scroll(vm, "end", 400);
+    expect(playerOf(vm, "v2").calls).not.toContain("play");
+    frames.flushFrame();
+    await vi.advanceTimersByTimeAsync(800);
+    expect(playerOf(vm, "v2").value.isPlaying).toBe(true);
+  });
+
+  test("a scroll that ends where it started starts nothing", async () => {
+    const { vm } = await feedWith([videoItem("v1"), videoItem("v2")], {
+      v1: { top: 0, height: 220 },
+      v2: { top: 300, height: 220 },
+    });
+    scroll(vm, "start", 0);
+    scroll(vm, "update", 30);
+    scroll(vm, "update", 0);
+    scroll(vm, "end", 0);
+    expect(frames.pendingFrames).toBe(0);
+    await vi.advanceTimersByTimeAsync(2_000);
+    // v2 was visible after the refresh too, so it is the one playing; nothing new started.
+    expect(playerOf(vm, "v1").calls).not.toContain("play");
+    expect(playerOf(vm, "v2").calls.filter((c) => c === "play")).toHaveLength(1);
+  });
+
+  test("a video the user paused stays paused after a scroll that keeps it first", async () => {
+    const { vm } = await feedWith([videoItem("v1")], { v1: { top: 100, height: 220 } });
+    await vi.advanceTimersByTimeAsync(800);
+    await playerOf(vm, "v1").pause();
+    scroll(vm, "start", 0);
+    scroll(vm, "update", 20);
+    scroll(vm, "end", 20);
+    frames.flushFrame();
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(playerOf(vm, "v1").value.isPlaying).toBe(false);
+  });
+
+  test("a pause before the delay has passed cancels the start", async () => {
+    const { vm } = await feedWith([videoItem("v1")], { v1: { top: 100, height: 220 } });
+    await vi.advanceTimersByTimeAsync(400);
+    scroll(vm, "start", 0);
+    scroll(vm, "update", 150);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(playerOf(vm, "v1").calls).not.toContain("play");
+  });
+});
+
+describe("TextVideoArticle delayed play", () => {
+  test("a pause stops every start still to come, however many plays came before it", async () => {
+    const { vm } = await feedWith([videoItem("v1")], {});
+    const article = vm.articles[0] as TextVideoArticle;
+    article.play();
+    await vi.advanceTimersByTimeAsync(300);
+    article.play();
+    await article.pause();
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(playerOf(vm, "v1").calls).not.toContain("play");
+  });
+});
+
+describe("ArticleViewModel detail pages", () => {
+  test("opening a detail pauses the video and logs the click; closing it resumes 800 ms later", async () => {
+    const click = vi.spyOn(LogUtils, "logArticleClick").mockImplementation(() => undefined);
+    const { vm } = await feedWith([videoItem("v1"), item("t1")], { v1: { top: 100, height: 220 } });
+    await vi.advanceTimersByTimeAsync(800);
+    const player = playerOf(vm, "v1");
+    const opened = vm.openArticleDetail(vm.articles[1]!, 1);
+    expect(player.value.isPlaying).toBe(false);
+    expect(click).toHaveBeenCalledWith("t1", 1);
+    expect(pages.pushed).toEqual([["articleDetail", { article_id: "t1", source: "文章点击事件" }]]);
+    pages.closeTop();
+    await opened;
+    await vi.advanceTimersByTimeAsync(799);
+    expect(player.value.isPlaying).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(player.value.isPlaying).toBe(true);
+    expect(vm.pausedForDetail).toBe(false);
+  });
+});
+
+describe("ArticleViewModel refresh and load-more", () => {
+  test("a refresh destroys the old players one frame after the new list shows, then starts the new first video", async () => {
+    const { vm } = await feedWith([videoItem("v1")], { v1: { top: 100, height: 220 } });
+    await vi.advanceTimersByTimeAsync(800);
+    const oldPlayer = playerOf(vm, "v1");
+    const shown: string[][] = [];
+    vm.feedNotifier.addListener(() => shown.push((vm.feedNotifier.data?.[1] ?? []).map((a) => a.id)));
+    vm.pagesOf = [[videoItem("v1"), item("t9")]];
+    await vm.refresh();
+    expect(shown).toEqual([["v1", "t9"]]);
+    expect(oldPlayer.isDisposed).toBe(false);
+    createPlayers(vm.articles);
+    frames.flushFrame();
+    expect(oldPlayer.isDisposed).toBe(true);
+    await vi.advanceTimersByTimeAsync(800);
+    const newPlayer = playerOf(vm, "v1");
+    expect(newPlayer).not.toBe(oldPlayer);
+    expect(newPlayer.value.isPlaying).toBe(true);
+  });
+
+  test.each([
+    [10, "idle"],
+    [9, "noMore"],
+    [0, "noMore"],
+  ])("a load-more page of %i items leaves the footer %s", async (count, status) => {
+    const { vm } = await feedWith(textPage(0, 3), {});
+    vm.pagesOf[1] = textPage(100, count);
+    await vm.loadMore();
+    frames.flushFrame();
+    expect(vm.controller.footerStatus.value).toBe(status);
+    expect(vm.articles).toHaveLength(3 + count);
+    expect(vm.page).toBe(2);
+  });
+
+  test("a short first page never sets noMore", async () => {
+    const { vm } = await feedWith(textPage(0, 2), {});
+    expect(vm.controller.footerStatus.value).toBe("idle");
+    expect(vm.controller.headerStatus.value).toBe("completed");
+  });
+
+  test("a failed refresh shows the error in place of the list and the header failed", async () => {
+    const { vm } = await feedWith(textPage(0, 2), {});
+    const error = new Error("offline");
+    vm.failRefresh = error;
+    await vm.refresh();
+    frames.flushFrame();
+    expect(vm.feedNotifier.value.error).toBe(error);
+    expect(vm.feedNotifier.value.data).toBeNull();
+    expect(vm.controller.headerStatus.value).toBe("failed");
+    expect(vm.askedPages).toEqual([1]);
+  });
+});
+
+describe("ArticleViewModel dispose", () => {
+  test("frees nothing until its container has been popped back to the root page", async () => {
+    const { vm } = await feedWith([videoItem("v1")], { v1: { top: 100, height: 220 } });
+    const player = playerOf(vm, "v1");
+    vm.dispose();
+    expect(player.isDisposed).toBe(false);
+    expect(pages.observers).toContain(vm);
+
+    vm.onContainerDidPop(record("article"), record("articleDetail"));
+    vm.dispose();
+    expect(player.isDisposed).toBe(false);
+
+    vm.onContainerDidPop(record("article"), record("/"));
+    vm.dispose();
+    expect(player.isDisposed).toBe(true);
+    expect(pages.observers).not.toContain(vm);
+    expect(vm.containerPopped).toBe(false);
+  });
+});

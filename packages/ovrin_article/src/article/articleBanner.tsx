@@ -1,0 +1,69 @@
+import { BoxFit, Glide, NetworkImageProvider } from "@ovrin/glide/glide.tsx";
+import { OvrinSwiper } from "@ovrin/ovrin_design/swiper.tsx";
+import { ExtendedRectSwiperPaginationBuilder } from "@ovrin/ovrin_design/swiperPagination.tsx";
+import { LogUtils } from "@ovrin/ovrin_library/utils/logUtils.ts";
+import { PageContainer } from "@ovrin/platform/container/pageContainer.ts";
+import { debugLog } from "@ovrin/platform/debugLog.ts";
+import { useLayoutEffect, useRef, useState } from "react";
+import type { BannerEntity } from "../common/bannerEntity.ts";
+
+/** Opens a banner's article and logs the tap with the slide's index. */
+export function openBanner(banner: BannerEntity, index: number): void {
+  PageContainer.instance
+    .pushNamed("articleDetail", { article_id: banner.link.link, source: "banner点击事件" })
+    .catch((error: unknown) => debugLog(`banner: the detail page did not open: ${String(error)}`));
+  LogUtils.logArticleBannerClick(banner.link.link, index);
+}
+
+function Slide({ banner, width, height }: { banner: BannerEntity; width: number; height: number }) {
+  return (
+    <div style={{ padding: "0 16px", height: "100%", boxSizing: "border-box" }}>
+      <div style={{ borderRadius: 4, overflow: "hidden", height: "100%", background: "#eeeeee" }}>
+        {width > 0 ? (
+          <Glide
+            image={new NetworkImageProvider(banner.image)}
+            fit={BoxFit.fitWidth}
+            width={width}
+            height={height}
+          />
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+/** The carousel over the feed: three times as wide as high, looping, with bar pagination. */
+export function ArticleBanner({ banners }: { banners: readonly BannerEntity[] }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return undefined;
+    setWidth(el.clientWidth);
+    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  const slideWidth = Math.max(0, width - 32);
+  const slideHeight = width / 3;
+  return (
+    <div ref={box} style={{ background: "#ffffff", padding: "16px 0" }}>
+      <OvrinSwiper
+        label="banner"
+        itemCount={banners.length}
+        aspectRatio={3}
+        duration={300}
+        itemBuilder={(i) => {
+          const banner = banners[i];
+          return banner ? <Slide banner={banner} width={slideWidth} height={slideHeight} /> : null;
+        }}
+        onTap={(i) => {
+          const banner = banners[i];
+          if (banner) openBanner(banner, i);
+        }}
+        paginationBottom={7}
+        pagination={(count, active) => <ExtendedRectSwiperPaginationBuilder count={count} active={active} />}
+      />
+    </div>
+  );
+}

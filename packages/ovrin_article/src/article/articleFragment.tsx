@@ -1,0 +1,116 @@
+import {
+  AsyncEmptyWidget,
+  AsyncErrorWidget,
+  AsyncWaitingWidget,
+  ValueListenableAsyncBuilder,
+} from "@ovrin/ovrin_design/asyncBuilder.tsx";
+import { NoGlowScrollBehavior } from "@ovrin/ovrin_design/noGlowScrollBehavior.tsx";
+import { OvrinRefreshFooter, OvrinRefreshHeader } from "@ovrin/ovrin_design/refreshIndicator.tsx";
+import type { AsyncState } from "@ovrin/ovrin_library/base/valueAsyncNotifier.ts";
+import { useViewModelState } from "@ovrin/ovrin_library/base/viewModelState.ts";
+import { RefreshList } from "@ovrin/platform/refreshList/refreshList.tsx";
+import { type ReactElement, useRef, useState } from "react";
+import {
+  type Article,
+  StickyArticle,
+  TextArticle,
+  TextImageArticle,
+  TextThreeImageArticle,
+  TextVideoArticle,
+} from "../common/article.ts";
+import { PlayerKeyRegistryContext } from "../common/playerKeyRegistry.tsx";
+import { ArticleBanner } from "./articleBanner.tsx";
+import { BandDivider, LineDivider, PAGE_BACKGROUND } from "./articleItem.tsx";
+import { ArticleViewModel, type FeedData } from "./articleViewModel.ts";
+import { DomPlayerViewport } from "./domPlayerViewport.ts";
+import { StickyArticleItem } from "./stickyArticleItem.tsx";
+import { TextArticleItem } from "./textArticleItem.tsx";
+import { TextImageArticleItem } from "./textImageArticleItem.tsx";
+import { TextThreeImageArticleItem } from "./textThreeImageArticleItem.tsx";
+import { TextVideoArticleItem } from "./textVideoArticleItem.tsx";
+import { UnknownArticleItem } from "./unknownArticleItem.tsx";
+
+/** The item view for one article, by its kind; the first item never has a divider. */
+export function buildArticleItem(article: Article, index: number): ReactElement {
+  const showDivider = index >= 1;
+  // Most specific kinds first: the image and video kinds are text articles too.
+  if (article instanceof TextVideoArticle)
+    return <TextVideoArticleItem article={article} showDivider={showDivider} divider={<BandDivider />} />;
+  if (article instanceof TextThreeImageArticle)
+    return (
+      <TextThreeImageArticleItem article={article} showDivider={showDivider} divider={<BandDivider />} />
+    );
+  if (article instanceof TextImageArticle)
+    return <TextImageArticleItem article={article} showDivider={showDivider} divider={<BandDivider />} />;
+  if (article instanceof TextArticle)
+    return <TextArticleItem article={article} showDivider={showDivider} divider={<BandDivider />} showTime />;
+  if (article instanceof StickyArticle)
+    return <StickyArticleItem article={article} showDivider={showDivider} divider={<LineDivider />} />;
+  return <UnknownArticleItem article={article} />;
+}
+
+/** The page "article": the news feed. */
+export function ArticleFragment(): ReactElement {
+  const viewModel = useViewModelState(() => new ArticleViewModel());
+  const scroller = useRef<HTMLElement | null>(null);
+  const [viewport] = useState(() => new DomPlayerViewport(scroller));
+  viewModel.viewport = viewport;
+
+  const renderItem = (article: Article, index: number) => (
+    <div
+      // A tap anywhere on the item opens it; pictures and the player take their own taps first.
+      onClick={() => void viewModel.openArticleDetail(article, index)}
+      style={{ cursor: "pointer" }}
+    >
+      {buildArticleItem(article, index)}
+    </div>
+  );
+
+  const content = (state: AsyncState<FeedData>) => {
+    if (state.status === "none") return <AsyncWaitingWidget />;
+    if (state.status !== "done") return <div />;
+    const banners = state.data?.[0] ?? [];
+    const articles = state.data?.[1] ?? [];
+    const failed = state.hasError;
+    const withItems = !failed && articles.length > 0;
+    return (
+      <RefreshList<Article>
+        aria-label="资讯列表"
+        controller={viewModel.controller}
+        scrollerRef={scroller}
+        header={<OvrinRefreshHeader />}
+        footer={<OvrinRefreshFooter />}
+        enablePullDown
+        enablePullUp={withItems}
+        onRefresh={() => void viewModel.refresh()}
+        onLoading={() => void viewModel.loadMore()}
+        onScrollNotification={(n) => viewModel.handleScrollNotification(n)}
+        leading={!failed && banners.length > 0 ? <ArticleBanner banners={banners} /> : null}
+        items={withItems ? articles : undefined}
+        renderItem={renderItem}
+        trailing={
+          failed ? (
+            <AsyncErrorWidget
+              onRetry={() => {
+                viewModel.feedNotifier.none();
+                void viewModel.refresh();
+              }}
+            />
+          ) : articles.length === 0 ? (
+            <AsyncEmptyWidget />
+          ) : null
+        }
+      />
+    );
+  };
+
+  return (
+    <div style={{ height: "100%", background: PAGE_BACKGROUND, display: "flex", flexDirection: "column" }}>
+      <NoGlowScrollBehavior>
+        <PlayerKeyRegistryContext.Provider value={viewport}>
+          <ValueListenableAsyncBuilder valueListenable={viewModel.feedNotifier} builder={content} />
+        </PlayerKeyRegistryContext.Provider>
+      </NoGlowScrollBehavior>
+    </div>
+  );
+}

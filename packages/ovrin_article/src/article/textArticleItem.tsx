@@ -1,0 +1,41 @@
+import type { ReactNode } from "react";
+import type { Article } from "../common/article.ts";
+import { ArticleContent } from "../common/articleContent.tsx";
+import { ArticleTitle } from "../common/articleTitle.tsx";
+import { AuthorArticleItem } from "./articleItem.tsx";
+
+/** The text body: title in two lines, a gap of 6 and the summary. */
+export function TextArticleBody({ article }: { article: Article }) {
+  return (
+    <>
+      <ArticleTitle text={article.title} maxLines={2} />
+      <div style={{ height: 6 }} />
+      <ArticleContent text={article.listBrief} />
+    </>
+  );
+}
+
+export function TextArticleItem({
+  article,
+  showDivider,
+  divider,
+  showTime = true,
+  extra,
+}: {
+  article: Article;
+  showDivider: boolean;
+  divider?: ReactNode;
+  showTime?: boolean;
+  extra?: ReactNode;
+}) {
+  return (
+    <AuthorArticleItem
+      article={article}
+      showDivider={showDivider}
+      divider={divider}
+      showTime={showTime}
+      body={<TextArticleBody article={article} />}
+      extra={extra}
+    />
+  );
+}

@@ -1,0 +1,45 @@
+import { BoxFit } from "@ovrin/glide/glide.tsx";
+import type { ReactNode } from "react";
+import type { TextImageArticle } from "../common/article.ts";
+import { ArticleImage } from "../common/articleImage.tsx";
+import { ArticleImageNumber } from "../common/articleImageNumber.tsx";
+import { AuthorArticleItem } from "./articleItem.tsx";
+import { TextArticleBody } from "./textArticleItem.tsx";
+
+export function TextImageArticleItem({
+  article,
+  showDivider,
+  divider,
+}: {
+  article: TextImageArticle;
+  showDivider: boolean;
+  divider?: ReactNode;
+}) {
+  const image = article.image;
+  return (
+    <AuthorArticleItem
+      article={article}
+      showDivider={showDivider}
+      divider={divider}
+      showTime
+      body={
+        <>
+          <TextArticleBody article={article} />
+          {image ? (
+            <>
+              <div style={{ height: 12 }} />
+              <div style={{ position: "relative" }}>
+                <ArticleImage url={image.url ?? ""} aspectRatio={1.78} fit={BoxFit.cover} />
+                {article.size >= 2 ? (
+                  <div style={{ position: "absolute", right: 8, bottom: 8 }}>
+                    <ArticleImageNumber count={article.size} />
+                  </div>
+                ) : null}
+              </div>
+            </>
+          ) : null}
+        </>
+      }
+    />
+  );
+}

@@ -1,0 +1,81 @@
+import { BoxFit } from "@ovrin/glide/glide.tsx";
+import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import type { TextThreeImageArticle } from "../common/article.ts";
+import { ArticleImage } from "../common/articleImage.tsx";
+import { ArticleImageNumber } from "../common/articleImageNumber.tsx";
+import { AuthorArticleItem } from "./articleItem.tsx";
+import { TextArticleBody } from "./textArticleItem.tsx";
+
+const GAP = 8;
+
+/** Up to three squares, each a third of the row less the gaps, so one or two do not fill the row. */
+function ImageRow({ article }: { article: TextThreeImageArticle }) {
+  const row = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = row.current;
+    if (!el) return undefined;
+    setWidth(el.clientWidth);
+    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  const shown = article.images.slice(0, 3);
+  const n = shown.length;
+  const side = Math.max(0, (width - GAP * (n - 1)) / 3);
+  return (
+    <div ref={row} style={{ position: "relative", display: "flex", gap: GAP }}>
+      {shown.map((image, i) => (
+        <div
+          key={i}
+          data-testid="three-image-square"
+          style={{
+            width: `calc((100% - ${GAP * (n - 1)}px) / 3)`,
+            aspectRatio: "1",
+            flexShrink: 0,
+            background: "#eeeeee",
+          }}
+        >
+          {width > 0 ? (
+            <ArticleImage url={image.url ?? ""} width={side} height={side} fit={BoxFit.cover} />
+          ) : null}
+        </div>
+      ))}
+      {article.images.length >= 4 ? (
+        <div style={{ position: "absolute", right: 8, bottom: 8 }}>
+          <ArticleImageNumber count={article.images.length} />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+export function TextThreeImageArticleItem({
+  article,
+  showDivider,
+  divider,
+}: {
+  article: TextThreeImageArticle;
+  showDivider: boolean;
+  divider?: ReactNode;
+}) {
+  return (
+    <AuthorArticleItem
+      article={article}
+      showDivider={showDivider}
+      divider={divider}
+      showTime
+      body={
+        <>
+          <TextArticleBody article={article} />
+          {article.images.length > 0 ? (
+            <>
+              <div style={{ height: 12 }} />
+              <ImageRow article={article} />
+            </>
+          ) : null}
+        </>
+      }
+    />
+  );
+}

@@ -1,0 +1,67 @@
+import { ZPVideoPlayer } from "@ovrin/ovrin_design/videoPlayer/zpVideoPlayer.tsx";
+import type { ZPVideoPlayerController } from "@ovrin/ovrin_design/videoPlayer/zpVideoPlayerController.ts";
+import { ZPVideoPlayerControllerStorage } from "@ovrin/ovrin_design/videoPlayer/zpVideoPlayerControllerStorage.ts";
+import { ZPVideoPlayerMediaControls } from "@ovrin/ovrin_design/videoPlayer/zpVideoPlayerMediaControls.tsx";
+import { ZPVideoPlayerPlayListener } from "@ovrin/ovrin_design/videoPlayer/zpVideoPlayerValueListener.tsx";
+import { PageContainer } from "@ovrin/platform/container/pageContainer.ts";
+import type { ContainerZPVideoPlayerController } from "./containerZPVideoPlayerController.ts";
+import { usePlayerKeyRef } from "./playerKeyRegistry.tsx";
+
+export const VIDEO_ASPECT_RATIO = 1.78;
+
+/** Full screen in a container of its own: the live controller crosses over through the storage. */
+export function openVideoPage(_context: unknown, controller: ZPVideoPlayerController): Promise<unknown> {
+  const videoKey = ZPVideoPlayerControllerStorage.store(controller);
+  return PageContainer.instance.pushNamed("video", { videoKey });
+}
+
+/**
+ * An article's inline video: the player with its inline controls and, when there is a poster, the
+ * poster over it until the video plays. The box carries the article's key so the feed can find it.
+ */
+export function ArticleVideo({
+  videoKey,
+  controller,
+  poster,
+}: {
+  videoKey: string;
+  controller: ContainerZPVideoPlayerController;
+  poster?: string | null;
+}) {
+  const keyRef = usePlayerKeyRef(videoKey);
+  return (
+    <div
+      ref={keyRef}
+      style={{ position: "relative", background: "#000", aspectRatio: String(VIDEO_ASPECT_RATIO) }}
+    >
+      <ZPVideoPlayer
+        controller={controller}
+        aspectRatio={VIDEO_ASPECT_RATIO}
+        controlsBuilder={(c) => <ZPVideoPlayerMediaControls controller={c} open={openVideoPage} />}
+      />
+      {poster ? (
+        <ZPVideoPlayerPlayListener
+          player={controller.player}
+          builder={(v) => (
+            <img
+              src={poster}
+              alt=""
+              loading="lazy"
+              decoding="async"
+              style={{
+                position: "absolute",
+                inset: 0,
+                width: "100%",
+                height: "100%",
+                objectFit: "cover",
+                pointerEvents: "none",
+                opacity: v.isPlaying ? 0 : 1,
+                transition: "opacity 500ms",
+              }}
+            />
+          )}
+        />
+      ) : null}
+    </div>
+  );
+}

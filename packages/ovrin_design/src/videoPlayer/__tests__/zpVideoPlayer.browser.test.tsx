@@ -1,0 +1,166 @@
+import { NavigatorView } from "@ovrin/platform/container/navigatorView.tsx";
+import { createTestPageHandle } from "@ovrin/platform/container/pageHandle.ts";
+import { FakeVideoPlayer } from "@ovrin/platform/video/fakeVideoPlayer.ts";
+import { HtmlVideoPlayer } from "@ovrin/platform/video/htmlVideoPlayer.ts";
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { page, userEvent } from "vitest/browser";
+import { render } from "vitest-browser-react";
+import { ZPVideoPlayer } from "../zpVideoPlayer.tsx";
+import { ZPVideoPlayerAudioButton } from "../zpVideoPlayerAudioButton.tsx";
+import { ZPVideoPlayerController } from "../zpVideoPlayerController.ts";
+import { ZPVideoPlayerFullScreenMediaControls } from "../zpVideoPlayerFullScreenPage.tsx";
+import {
+  ZPVideoPlayerSingletonConsumer,
+  ZPVideoPlayerSingletonProvider,
+} from "../zpVideoPlayerSingletonProvider.tsx";
+import { ZPVideoPlayerSlider } from "../zpVideoPlayerSlider.tsx";
+
+ZPVideoPlayerController.setSystemChrome({
+  setPreferredOrientations: () => undefined,
+  setSystemUIOverlayStyle: () => undefined,
+});
+
+afterEach(() => vi.useRealTimers());
+
+async function initialized(player = new FakeVideoPlayer("https://v/1.mp4")) {
+  const controller = new ZPVideoPlayerController(player);
+  await controller.initialized;
+  return { controller, player };
+}
+
+describe("ZPVideoPlayerAudioButton", () => {
+  test("a tap on a muted video turns the sound full on; another mutes it again", async () => {
+    const { player } = await initialized();
+    await render(<ZPVideoPlayerAudioButton player={player} spacing={15} />);
+    await userEvent.click(page.getByRole("button", { name: "打开声音" }));
+    expect(player.value.volume).toBe(1);
+    await userEvent.click(page.getByRole("button", { name: "静音" }));
+    expect(player.value.volume).toBe(0);
+  });
+});
+
+describe("ZPVideoPlayerSlider", () => {
+  test("follows the finger while dragged and seeks to duration × value only when released", async () => {
+    const { player } = await initialized(new FakeVideoPlayer("u", { duration: 30_000 }));
+    player.update({ position: 3_000 });
+    await render(
+      <div style={{ width: 216, background: "#000" }}>
+        <ZPVideoPlayerSlider player={player} />
+      </div>,
+    );
+    const slider = page.getByRole("slider");
+    await expect.element(slider).toHaveAttribute("aria-valuenow", "0.1");
+    const box = slider.element().getBoundingClientRect();
+    const y = box.top + box.height / 2;
+    const at = (v: number) => box.left + 8 + v * (box.width - 16);
+    const el = slider.element();
+    el.dispatchEvent(
+      new PointerEvent("pointerdown", { clientX: at(0.25), clientY: y, bubbles: true, pointerId: 7 }),
+    );
+    el.dispatchEvent(
+      new PointerEvent("pointermove", { clientX: at(0.5), clientY: y, bubbles: true, pointerId: 7 }),
+    );
+    await expect.element(slider).toHaveAttribute("aria-valuenow", "0.5");
+    // Playback moving on does not move the thumb while the finger holds it.
+    player.update({ position: 4_000 });
+    await expect.element(slider).toHaveAttribute("aria-valuenow", "0.5");
+    expect(player.calls.filter((c) => c.startsWith("seek"))).toEqual([]);
+    el.dispatchEvent(
+      new PointerEvent("pointerup", { clientX: at(0.5), clientY: y, bubbles: true, pointerId: 7 }),
+    );
+    expect(player.calls.filter((c) => c.startsWith("seek"))).toEqual(["seek 15000"]);
+  });
+});
+
+describe("ZPVideoPlayer", () => {
+  test("black until initialized; then the inline controls, whose tap opens full screen in the same container", async () => {
+    const player = new FakeVideoPlayer("https://v/1.mp4");
+    const controller = new ZPVideoPlayerController(player);
+    const handle = createTestPageHandle({
+      build: () => <ZPVideoPlayer controller={controller} aspectRatio={1.78} />,
+    });
+    await render(
+      <div style={{ position: "relative", width: 412, height: 823 }}>
+        <NavigatorView container={handle.container} />
+      </div>,
+    );
+    await controller.initialized;
+    await controller.play();
+    await expect.element(page.getByTitle("全屏播放")).toBeInTheDocument();
+    expect(player.hosts).toHaveLength(1);
+    await userEvent.click(page.getByTitle("全屏播放"), { position: { x: 100, y: 50 } });
+    await expect.element(page.getByRole("button", { name: "退出全屏" })).toBeVisible();
+    expect(handle.navigator.routes).toHaveLength(2);
+    expect(controller.isFullScreen).toBe(true);
+    // The full-screen view shows the same player, which plays on.
+    expect(player.hosts).toHaveLength(2);
+    expect(player.value.isPlaying).toBe(true);
+    await userEvent.click(page.getByRole("button", { name: "退出全屏" }));
+    await expect.poll(() => handle.navigator.routes.length).toBe(1);
+    await expect.poll(() => controller.isFullScreen).toBe(false);
+    expect(player.hosts).toHaveLength(1);
+    expect(player.calls.filter((c) => c === "initialize")).toHaveLength(1);
+    expect(player.calls).not.toContain("pause");
+  });
+});
+
+describe("ZPVideoPlayerFullScreenMediaControls", () => {
+  test("fade out after 3 seconds but keep taking taps; a tap on an empty place shows them again", async () => {
+    vi.useFakeTimers();
+    const { player } = await initialized();
+    await render(
+      <div style={{ position: "relative", width: 412, height: 823, background: "#000" }}>
+        <ZPVideoPlayerFullScreenMediaControls player={player} />
+      </div>,
+    );
+    const controls = page.getByTestId("full-screen-controls");
+    await expect.element(controls).toHaveStyle({ opacity: "1" });
+    await vi.advanceTimersByTimeAsync(3_000);
+    await expect.element(controls).toHaveStyle({ opacity: "0" });
+    // The hidden play button still toggles playback.
+    (page.getByRole("button", { name: "播放" }).element() as HTMLElement).click();
+    expect(player.value.isPlaying).toBe(true);
+    await expect.element(controls).toHaveStyle({ opacity: "0" });
+    (controls.element() as HTMLElement).click();
+    await expect.element(controls).toHaveStyle({ opacity: "1" });
+    await vi.advanceTimersByTimeAsync(3_000);
+    await expect.element(controls).toHaveStyle({ opacity: "0" });
+  });
+});
+
+describe("ZPVideoPlayerSingletonConsumer", () => {
+  test("finds the provider's singleton, and fails with a named error without one", async () => {
+    await render(
+      <ZPVideoPlayerSingletonProvider>
+        <ZPVideoPlayerSingletonConsumer builder={(s) => <span>{s.current === null ? "无" : "有"}</span>} />
+      </ZPVideoPlayerSingletonProvider>,
+    );
+    await expect.element(page.getByText("无")).toBeVisible();
+    const spy = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    await expect(render(<ZPVideoPlayerSingletonConsumer builder={() => null} />)).rejects.toThrow(
+      "InheritedSingleZPVideoPlayer not found",
+    );
+    spy.mockRestore();
+  });
+});
+
+describe("HtmlVideoPlayer", () => {
+  test("one element for its life, moved to the newest view and back without leaving the page", async () => {
+    const player = new HtmlVideoPlayer("about:blank");
+    const inline = document.createElement("div");
+    const full = document.createElement("div");
+    document.body.append(inline, full);
+    const detachInline = player.attachTo(inline);
+    const element = inline.firstElementChild;
+    expect(element).toBeInstanceOf(HTMLVideoElement);
+    const detachFull = player.attachTo(full);
+    expect(full.firstElementChild).toBe(element);
+    detachFull();
+    expect(inline.firstElementChild).toBe(element);
+    detachInline();
+    expect(element?.isConnected).toBe(false);
+    await player.dispose();
+    inline.remove();
+    full.remove();
+  });
+});

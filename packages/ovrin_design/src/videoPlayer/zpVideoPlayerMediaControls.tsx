@@ -1,0 +1,35 @@
+import { PageHandleContext } from "@ovrin/platform/container/pageHandle.ts";
+import { useContext } from "react";
+import { ZPVideoPlayerAudioButton } from "./zpVideoPlayerAudioButton.tsx";
+import type { OpenFullScreenCallback, ZPVideoPlayerController } from "./zpVideoPlayerController.ts";
+import { installFullScreenRoute } from "./zpVideoPlayerFullScreenPage.tsx";
+import { ZPVideoProgressIndicator } from "./zpVideoProgressIndicator.tsx";
+
+/** The inline controls: progress along the bottom, mute in the corner, and a tap anywhere else opens full screen. */
+export function ZPVideoPlayerMediaControls<C>({
+  controller,
+  open,
+}: {
+  controller: ZPVideoPlayerController;
+  open?: OpenFullScreenCallback<C> | null;
+}) {
+  const handle = useContext(PageHandleContext);
+  return (
+    <div
+      title="全屏播放"
+      style={{ position: "absolute", inset: 0, cursor: "pointer" }}
+      onClick={(e) => {
+        e.stopPropagation();
+        installFullScreenRoute();
+        void controller.openFullScreenPage(handle as C, open);
+      }}
+    >
+      <div style={{ position: "absolute", right: 0, bottom: 0 }}>
+        <ZPVideoPlayerAudioButton player={controller.player} spacing={15} />
+      </div>
+      <div style={{ position: "absolute", left: 0, right: 0, bottom: 0 }}>
+        <ZPVideoProgressIndicator player={controller.player} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,190 @@
+import type { VideoPlayer } from "@ovrin/platform/video/videoPlayer.ts";
+import { type PointerEvent as ReactPointerEvent, useRef, useState } from "react";
+import { calculateVideoProgress } from "./zpVideoPlayerController.ts";
+import { ZPVideoPlayerProgressListener } from "./zpVideoPlayerValueListener.tsx";
+
+const THUMB = 16;
+const TRACK_HEIGHT = 4;
+const ACTIVE = "#ffdd33";
+const INACTIVE = "rgba(255,255,255,0.2)";
+
+/** The thumb: a yellow disc of radius 8 with a white disc of radius 6 over it, centred on `x`. */
+export function ZPVideoPlayerSliderThumbShape({ x }: { x: number }) {
+  return (
+    <div
+      style={{
+        position: "absolute",
+        left: x - 8,
+        top: "50%",
+        width: 16,
+        height: 16,
+        marginTop: -8,
+        borderRadius: 8,
+        background: ACTIVE,
+        pointerEvents: "none",
+      }}
+    >
+      <div
+        style={{
+          position: "absolute",
+          left: 2,
+          top: 2,
+          width: 12,
+          height: 12,
+          borderRadius: 6,
+          background: "#fff",
+        }}
+      />
+    </div>
+  );
+}
+
+/**
+ * The track: inset half a thumb at each end, 4 high, centred; the played part rounded on its outer
+ * end only, the rest on the other. In right-to-left text the two swap sides.
+ */
+export function ZPVideoPlayerSlideTrackShape({ fraction, rtl }: { fraction: number; rtl: boolean }) {
+  const radius = TRACK_HEIGHT / 2;
+  const start = `${fraction * 100}%`;
+  const rest = `${(1 - fraction) * 100}%`;
+  const base = { position: "absolute", top: 0, bottom: 0 } as const;
+  return (
+    <div
+      style={{
+        position: "absolute",
+        left: THUMB / 2,
+        right: THUMB / 2,
+        top: "50%",
+        height: TRACK_HEIGHT,
+        marginTop: -TRACK_HEIGHT / 2,
+      }}
+    >
+      {rtl ? (
+        <>
+          <div
+            style={{
+              ...base,
+              right: 0,
+              width: start,
+              background: ACTIVE,
+              borderRadius: `0 ${radius}px ${radius}px 0`,
+            }}
+          />
+          <div
+            style={{
+              ...base,
+              left: 0,
+              width: rest,
+              background: INACTIVE,
+              borderRadius: `${radius}px 0 0 ${radius}px`,
+            }}
+          />
+        </>
+      ) : (
+        <>
+          <div
+            style={{
+              ...base,
+              left: 0,
+              width: start,
+              background: ACTIVE,
+              borderRadius: `${radius}px 0 0 ${radius}px`,
+            }}
+          />
+          <div
+            style={{
+              ...base,
+              right: 0,
+              width: rest,
+              background: INACTIVE,
+              borderRadius: `0 ${radius}px ${radius}px 0`,
+            }}
+          />
+        </>
+      )}
+    </div>
+  );
+}
+
+/** The seek slider: it follows playback, or the finger while dragged, and seeks when released. */
+export function ZPVideoPlayerSlider({ player }: { player: VideoPlayer }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [dragging, setDraggingState] = useState(false);
+  // Read by the pointer handlers, which may run before React has rendered the last change.
+  const draggingNow = useRef(false);
+  const setDragging = (value: boolean) => {
+    draggingNow.current = value;
+    setDraggingState(value);
+  };
+  const [dragValue, setDragValue] = useState(0);
+  const [width, setWidth] = useState(0);
+
+  const fractionAt = (e: ReactPointerEvent) => {
+    const el = box.current;
+    if (!el) return 0;
+    const rect = el.getBoundingClientRect();
+    const rtl = getComputedStyle(el).direction === "rtl";
+    const along = (e.clientX - rect.left - THUMB / 2) / Math.max(1, rect.width - THUMB);
+    const v = Math.min(1, Math.max(0, along));
+    return rtl ? 1 - v : v;
+  };
+
+  return (
+    <ZPVideoPlayerProgressListener
+      player={player}
+      builder={(v) => {
+        const shown = dragging ? dragValue : calculateVideoProgress(v);
+        const rtl = box.current ? getComputedStyle(box.current).direction === "rtl" : false;
+        const track = Math.max(0, width - THUMB);
+        const x = THUMB / 2 + (rtl ? 1 - shown : shown) * track;
+        return (
+          <div
+            ref={(el) => {
+              box.current = el;
+              if (el && el.offsetWidth !== width) setWidth(el.offsetWidth);
+            }}
+            role="slider"
+            tabIndex={0}
+            aria-label="进度"
+            aria-valuemin={0}
+            aria-valuemax={1}
+            aria-valuenow={shown}
+            style={{ position: "relative", height: 30, flex: 1, touchAction: "none", cursor: "pointer" }}
+            onClick={(e) => e.stopPropagation()}
+            onPointerDown={(e) => {
+              e.stopPropagation();
+              capture(e.currentTarget, e.pointerId);
+              setDragging(true);
+              setDragValue(fractionAt(e));
+            }}
+            onPointerMove={(e) => {
+              if (draggingNow.current) setDragValue(fractionAt(e));
+            }}
+            onPointerUp={(e) => {
+              if (!draggingNow.current) return;
+              const value = fractionAt(e);
+              setDragging(false);
+              setDragValue(value);
+              // Whole microseconds of the duration times the fraction, sent in milliseconds.
+              const micros = Math.round(player.value.duration * 1000 * value);
+              void player.seekTo(micros / 1000);
+            }}
+            onPointerCancel={() => setDragging(false)}
+          >
+            <ZPVideoPlayerSlideTrackShape fraction={shown} rtl={rtl} />
+            <ZPVideoPlayerSliderThumbShape x={x} />
+          </div>
+        );
+      }}
+    />
+  );
+}
+
+/** Keeps the drag's pointer events here; a pointer the browser no longer tracks just goes uncaptured. */
+function capture(element: Element, pointerId: number): void {
+  try {
+    element.setPointerCapture(pointerId);
+  } catch {
+    // The drag still works while the pointer stays over the element.
+  }
+}

@@ -1,0 +1,348 @@
+import {
+  type CSSProperties,
+  createContext,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
+import { Virtualizer } from "virtua";
+import type { ListScrollNotification, ScrollMetrics } from "./listScrollNotification.ts";
+import type { RefreshController } from "./refreshController.ts";
+import type { RefreshStatus } from "./refreshStatus.ts";
+
+/** How long a completed or failed header stays open before it closes. */
+export const HEADER_RESULT_MS = 600;
+const CLOSE_MS = 250;
+/** A pull moves the content by half the finger's distance. */
+const PULL_RESISTANCE = 0.5;
+/** Loading starts once the end of the list is this close to the bottom of the viewport. */
+const LOAD_TRIGGER_PX = 120;
+
+const RefreshControllerContext = createContext<RefreshController | null>(null);
+
+/** The controller of the list the calling header or footer is shown in. */
+export function useRefreshController(): RefreshController {
+  const controller = useContext(RefreshControllerContext);
+  if (!controller) throw new Error("RefreshList not found");
+  return controller;
+}
+
+export interface RefreshListProps<T> {
+  controller: RefreshController;
+  /** Shown above the first item; it follows the content while it is pulled down. */
+  header: ReactNode;
+  /** The header band's height: the pull distance that triggers a refresh and where a refresh holds it. */
+  headerHeight?: number;
+  /** Shown after the last item whenever load-more is on. */
+  footer?: ReactNode;
+  enablePullDown?: boolean;
+  enablePullUp?: boolean;
+  onRefresh?: () => void;
+  onLoading?: () => void;
+  /** Content before the items (not virtualised). */
+  leading?: ReactNode;
+  /** The items, built lazily: only those near the viewport have views. */
+  items?: readonly T[];
+  renderItem?: (item: T, index: number) => ReactElement;
+  /** Content after the items; it fills whatever height the viewport has left. */
+  trailing?: ReactNode;
+  onScrollNotification?: (notification: ListScrollNotification) => void;
+  /** Receives the scrolling element, for layout queries. */
+  scrollerRef?: RefObject<HTMLElement | null>;
+  style?: CSSProperties;
+  "aria-label"?: string;
+}
+
+/**
+ * A vertical list with pull-to-refresh at the top (touch or mouse drag) and load-more at the end.
+ * It is always scrollable by a pull, however short its content.
+ */
+export function RefreshList<T>({
+  controller,
+  header,
+  headerHeight = 48,
+  footer,
+  enablePullDown = true,
+  enablePullUp = false,
+  onRefresh,
+  onLoading,
+  leading,
+  items,
+  renderItem,
+  trailing,
+  onScrollNotification,
+  scrollerRef,
+  style,
+  "aria-label": label,
+}: RefreshListProps<T>): ReactElement {
+  const scroller = useRef<HTMLElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const leadingBox = useRef<HTMLDivElement>(null);
+  const [leadingHeight, setLeadingHeight] = useState(0);
+  const latest = useRef({
+    onRefresh,
+    onLoading,
+    onScrollNotification,
+    enablePullDown,
+    enablePullUp,
+    headerHeight,
+  });
+  latest.current = { onRefresh, onLoading, onScrollNotification, enablePullDown, enablePullUp, headerHeight };
+  const offset = useRef(0);
+  // True while a finger or the mouse pulls the content; the header's own closing then leaves it alone.
+  const pullingNow = useRef(false);
+
+  useLayoutEffect(() => {
+    if (scrollerRef) scrollerRef.current = scroller.current;
+  });
+
+  useEffect(
+    () =>
+      controller.attach({
+        onRefresh: () => latest.current.onRefresh?.(),
+        onLoading: () => latest.current.onLoading?.(),
+      }),
+    [controller],
+  );
+
+  // The leading content's height tells the virtualiser where the items begin.
+  useLayoutEffect(() => {
+    const box = leadingBox.current;
+    if (!box) return undefined;
+    const observer = new ResizeObserver(() => setLeadingHeight(box.offsetHeight));
+    observer.observe(box);
+    setLeadingHeight(box.offsetHeight);
+    return () => observer.disconnect();
+  }, []);
+
+  const moveContent = useCallback((to: number, animate: boolean) => {
+    offset.current = to;
+    const el = content.current;
+    if (!el) return;
+    el.style.transition = animate ? `transform ${CLOSE_MS}ms ease-out` : "none";
+    el.style.transform = to === 0 ? "" : `translateY(${to}px)`;
+  }, []);
+
+  // The header follows its status: open while refreshing, a result held for a moment, then closed.
+  useEffect(() => {
+    let hold: ReturnType<typeof setTimeout> | undefined;
+    const onStatus = () => {
+      const status: RefreshStatus = controller.headerStatus.value;
+      if (status === "refreshing") {
+        clearTimeout(hold);
+        moveContent(latest.current.headerHeight, true);
+      } else if (status === "completed" || status === "failed") {
+        clearTimeout(hold);
+        hold = setTimeout(() => {
+          if (!pullingNow.current) moveContent(0, true);
+          hold = setTimeout(() => {
+            if (controller.headerStatus.value === status) controller.headerStatus.value = "idle";
+          }, CLOSE_MS);
+        }, HEADER_RESULT_MS);
+      }
+    };
+    controller.headerStatus.addListener(onStatus);
+    onStatus();
+    return () => {
+      clearTimeout(hold);
+      controller.headerStatus.removeListener(onStatus);
+    };
+  }, [controller, moveContent]);
+
+  // Pull-down gestures, from touches and from a mouse drag alike.
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return undefined;
+    let startY: number | null = null;
+    let base = 0;
+    let pulling = false;
+
+    const begin = (y: number) => {
+      const status = controller.headerStatus.value;
+      if (!latest.current.enablePullDown || status === "refreshing") return;
+      startY = y;
+      pulling = false;
+    };
+    const move = (y: number): boolean => {
+      if (startY === null) return false;
+      if (!pulling) {
+        if (el.scrollTop <= 0 && y > startY) {
+          pulling = true;
+          pullingNow.current = true;
+          base = y;
+        } else return false;
+      }
+      const distance = Math.max(0, (y - base) * PULL_RESISTANCE);
+      moveContent(distance, false);
+      const status = controller.headerStatus.value;
+      if (status === "idle" || status === "canRefresh") {
+        controller.headerStatus.value = distance >= latest.current.headerHeight ? "canRefresh" : "idle";
+      }
+      return true;
+    };
+    const end = () => {
+      if (startY === null) return;
+      startY = null;
+      if (!pulling) return;
+      pulling = false;
+      pullingNow.current = false;
+      if (offset.current >= latest.current.headerHeight) {
+        controller.requestRefresh();
+      } else {
+        if (controller.headerStatus.value === "canRefresh") controller.headerStatus.value = "idle";
+        const status = controller.headerStatus.value;
+        moveContent(status === "refreshing" ? latest.current.headerHeight : 0, true);
+      }
+    };
+
+    const onTouchStart = (e: TouchEvent) => {
+      if (e.touches.length === 1) begin(e.touches[0]?.clientY ?? 0);
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      if (move(e.touches[0]?.clientY ?? 0) && e.cancelable) e.preventDefault();
+    };
+    const onPointerDown = (e: PointerEvent) => {
+      if (e.pointerType !== "mouse" || e.button !== 0) return;
+      begin(e.clientY);
+    };
+    const onPointerMove = (e: PointerEvent) => {
+      if (e.pointerType !== "mouse" || startY === null) return;
+      if (move(e.clientY)) {
+        e.preventDefault();
+        try {
+          if (!el.hasPointerCapture(e.pointerId)) el.setPointerCapture(e.pointerId);
+        } catch {
+          // A pointer the browser no longer tracks cannot be captured; the drag goes on without it.
+        }
+      }
+    };
+    const onPointerUp = (e: PointerEvent) => {
+      if (e.pointerType !== "mouse") return;
+      const wasPulling = pulling;
+      end();
+      // A drag that pulled is not also a tap on whatever it started on.
+      if (wasPulling) {
+        const swallow = (click: MouseEvent) => click.stopPropagation();
+        el.addEventListener("click", swallow, { capture: true, once: true });
+        setTimeout(() => el.removeEventListener("click", swallow, { capture: true }), 0);
+      }
+    };
+
+    // A mouse press on a picture would start the browser's own drag of it and cancel the pull.
+    const onDragStart = (e: DragEvent) => e.preventDefault();
+
+    el.addEventListener("dragstart", onDragStart);
+    el.addEventListener("touchstart", onTouchStart, { passive: true });
+    el.addEventListener("touchmove", onTouchMove, { passive: false });
+    el.addEventListener("touchend", end);
+    el.addEventListener("touchcancel", end);
+    el.addEventListener("pointerdown", onPointerDown);
+    el.addEventListener("pointermove", onPointerMove);
+    el.addEventListener("pointerup", onPointerUp);
+    el.addEventListener("pointercancel", end);
+    return () => {
+      el.removeEventListener("dragstart", onDragStart);
+      el.removeEventListener("touchstart", onTouchStart);
+      el.removeEventListener("touchmove", onTouchMove);
+      el.removeEventListener("touchend", end);
+      el.removeEventListener("touchcancel", end);
+      el.removeEventListener("pointerdown", onPointerDown);
+      el.removeEventListener("pointermove", onPointerMove);
+      el.removeEventListener("pointerup", onPointerUp);
+      el.removeEventListener("pointercancel", end);
+    };
+  }, [controller, moveContent]);
+
+  // Scroll notifications and the load-more trigger.
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return undefined;
+    let scrolling = false;
+    let restOffset = el.scrollTop;
+    let endTimer: ReturnType<typeof setTimeout> | undefined;
+    const hasScrollEnd = "onscrollend" in window;
+    const metrics = (pixels = el.scrollTop): ScrollMetrics => ({
+      pixels,
+      maxScrollExtent: Math.max(0, el.scrollHeight - el.clientHeight),
+      viewportDimension: el.clientHeight,
+    });
+    const emit = (kind: ListScrollNotification["kind"], m: ScrollMetrics) =>
+      latest.current.onScrollNotification?.({ kind, metrics: m });
+    const finish = () => {
+      if (!scrolling) return;
+      scrolling = false;
+      restOffset = el.scrollTop;
+      emit("end", metrics());
+    };
+    const onScroll = () => {
+      if (!scrolling) {
+        scrolling = true;
+        emit("start", metrics(restOffset));
+      }
+      emit("update", metrics());
+      if (!hasScrollEnd) {
+        clearTimeout(endTimer);
+        endTimer = setTimeout(finish, 150);
+      }
+      if (latest.current.enablePullUp) {
+        const status = controller.footerStatus.value;
+        const left = el.scrollHeight - el.clientHeight - el.scrollTop;
+        if ((status === "idle" || status === "canLoading") && left <= LOAD_TRIGGER_PX)
+          controller.requestLoading();
+      }
+    };
+    el.addEventListener("scroll", onScroll, { passive: true });
+    el.addEventListener("scrollend", finish);
+    return () => {
+      clearTimeout(endTimer);
+      el.removeEventListener("scroll", onScroll);
+      el.removeEventListener("scrollend", finish);
+    };
+  }, [controller]);
+
+  return (
+    <RefreshControllerContext.Provider value={controller}>
+      <section
+        ref={scroller}
+        aria-label={label}
+        style={{
+          position: "relative",
+          height: "100%",
+          overflowY: "auto",
+          overflowX: "hidden",
+          overscrollBehavior: "none",
+          // Without this the browser keeps the footer in place when items are appended above it, which
+          // scrolls the list and asks for the next page at once, page after page.
+          overflowAnchor: "none",
+          WebkitOverflowScrolling: "touch",
+          ...style,
+        }}
+      >
+        <div
+          ref={content}
+          style={{ position: "relative", display: "flex", flexDirection: "column", minHeight: "100%" }}
+        >
+          <div style={{ position: "absolute", left: 0, right: 0, top: -headerHeight, height: headerHeight }}>
+            {header}
+          </div>
+          <div ref={leadingBox}>{leading}</div>
+          {items && renderItem && items.length > 0 ? (
+            <Virtualizer scrollRef={scroller} data={items} startMargin={leadingHeight} bufferSize={400}>
+              {renderItem}
+            </Virtualizer>
+          ) : null}
+          {trailing ? (
+            <div style={{ flex: 1, display: "flex", flexDirection: "column" }}>{trailing}</div>
+          ) : null}
+          {enablePullUp && footer ? <div>{footer}</div> : null}
+        </div>
+      </section>
+    </RefreshControllerContext.Provider>
+  );
+}

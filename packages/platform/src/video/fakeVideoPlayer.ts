@@ -1,0 +1,78 @@
+import { ChangeNotifier } from "../foundation/changeNotifier.ts";
+import type { VideoPlayer } from "./videoPlayer.ts";
+import { uninitializedVideoValue, type VideoPlayerValue } from "./videoPlayerValue.ts";
+
+/** A video player for tests: no media, every operation changes the value at once and is recorded. */
+export class FakeVideoPlayer extends ChangeNotifier implements VideoPlayer {
+  private _value: VideoPlayerValue;
+  readonly calls: string[] = [];
+  isDisposed = false;
+  looping = false;
+  readonly hosts: HTMLElement[] = [];
+
+  constructor(
+    readonly url: string,
+    private readonly media: { duration?: number; width?: number; height?: number } = {},
+  ) {
+    super();
+    this._value = uninitializedVideoValue;
+  }
+
+  get value(): VideoPlayerValue {
+    return this._value;
+  }
+
+  /** Replaces part of the value and notifies, as a real player does while it plays. */
+  update(patch: Partial<VideoPlayerValue>): void {
+    this._value = { ...this._value, ...patch };
+    this.notifyListeners();
+  }
+
+  async initialize(): Promise<void> {
+    this.calls.push("initialize");
+    this.update({
+      isInitialized: true,
+      duration: this.media.duration ?? 30_000,
+      size: { width: this.media.width ?? 1920, height: this.media.height ?? 1080 },
+    });
+  }
+
+  async play(): Promise<void> {
+    this.calls.push("play");
+    this.update({ isPlaying: true });
+  }
+
+  async pause(): Promise<void> {
+    this.calls.push("pause");
+    this.update({ isPlaying: false });
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.calls.push(`volume ${volume}`);
+    this.update({ volume });
+  }
+
+  async setLooping(looping: boolean): Promise<void> {
+    this.calls.push(`looping ${looping}`);
+    this.looping = looping;
+  }
+
+  async seekTo(position: number): Promise<void> {
+    this.calls.push(`seek ${position}`);
+    this.update({ position });
+  }
+
+  async dispose(): Promise<void> {
+    this.calls.push("dispose");
+    this.isDisposed = true;
+    super.dispose();
+  }
+
+  attachTo(host: HTMLElement): () => void {
+    this.hosts.push(host);
+    return () => {
+      const i = this.hosts.lastIndexOf(host);
+      if (i >= 0) this.hosts.splice(i, 1);
+    };
+  }
+}
