@@ -1,3 +1,4 @@
+import { ZPVideoPlayerControllerStorage } from "@ovrin/ovrin_design/videoPlayer/zpVideoPlayerControllerStorage.ts";
 import type { PageHandle } from "@ovrin/platform/container/pageHandle.ts";
 import {
   type ModalAnimation,
@@ -11,6 +12,14 @@ import { EmptyView } from "./emptyView.tsx";
 
 // Pages load on first use, so each ships in a chunk of its own.
 const PlaceholderPage = lazy(() => import("./placeholderPage.tsx"));
+const ArticleFragment = lazy(() =>
+  import("@ovrin/ovrin_article/article/articleFragment.tsx").then((m) => ({ default: m.ArticleFragment })),
+);
+const ZPVideoPlayerFullScreenPage = lazy(() =>
+  import("@ovrin/ovrin_design/videoPlayer/zpVideoPlayerFullScreenPage.tsx").then((m) => ({
+    default: m.ZPVideoPlayerFullScreenPage,
+  })),
+);
 
 type RouteBuilder = (settings: RouteSettings, uniqueId: string | null) => Route;
 
@@ -60,7 +69,7 @@ export const _toWechatSubscription: RouteBuilder = (settings) =>
 export const _toMessageSubscription: RouteBuilder = (settings) =>
   pending(settings, "MessageSubscriptionPage", {});
 
-export const _toArticle: RouteBuilder = (settings) => pending(settings, "ArticleFragment", {});
+export const _toArticle: RouteBuilder = (settings) => page(settings, <ArticleFragment />);
 
 export const _toArticleDetail: RouteBuilder = (settings) => {
   const a = settings.arguments;
@@ -71,16 +80,11 @@ export const _toArticleDetail: RouteBuilder = (settings) => {
   });
 };
 
-/** The full-screen player's controller stored under `videoKey`; none are stored yet. */
-function videoControllerFor(_videoKey: string): unknown | null {
-  return null;
-}
-
+/** The key is redeemed here, once per container: a second page for the same key finds nothing. */
 export const _toVideo: RouteBuilder = (settings) => {
-  const videoKey = settings.arguments.videoKey as string;
-  const controller = videoControllerFor(videoKey);
-  if (controller === null) return page(settings, <EmptyView />);
-  return pending(settings, "ZPVideoPlayerFullScreenPage", { videoKey });
+  const controller = ZPVideoPlayerControllerStorage.get(settings.arguments.videoKey as string);
+  if (!controller) return page(settings, <EmptyView />);
+  return page(settings, <ZPVideoPlayerFullScreenPage controller={controller} />);
 };
 
 /** Every page of the module, by the name it is opened with. */

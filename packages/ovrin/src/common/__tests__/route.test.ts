@@ -1,5 +1,8 @@
+import { ZPVideoPlayerController } from "@ovrin/ovrin_design/videoPlayer/zpVideoPlayerController.ts";
+import { ZPVideoPlayerControllerStorage } from "@ovrin/ovrin_design/videoPlayer/zpVideoPlayerControllerStorage.ts";
 import { createTestPageHandle } from "@ovrin/platform/container/pageHandle.ts";
 import { ModalRoute, PageRoute, type Route } from "@ovrin/platform/container/route.ts";
+import { FakeVideoPlayer } from "@ovrin/platform/video/fakeVideoPlayer.ts";
 import { isValidElement, type ReactElement } from "react";
 import { describe, expect, test } from "vitest";
 import { EmptyView } from "../emptyView.tsx";
@@ -80,15 +83,30 @@ describe("_buildRoute", () => {
     ["subscriptionSettings", "SubscriptionSettingsPage"],
     ["wechatSubscription", "WechatSubscriptionPage"],
     ["messageSubscription", "MessageSubscriptionPage"],
-    ["article", "ArticleFragment"],
   ])("%s builds %s", (name, pageName) => {
     const view = built(_buildRoute(settings(name), "h-1"));
     if (pageName === null) expect(view.type).toBe(EmptyView);
     else expect(view.props.name).toBe(pageName);
   });
 
+  test("article builds the feed, not a placeholder", () => {
+    const view = built(_buildRoute(settings("article"), "h-1"));
+    expect(view.type).not.toBe(EmptyView);
+    expect(view.props.name).toBeUndefined();
+  });
+
   test("a video without a stored controller is an empty page", () => {
     expect(built(_buildRoute(settings("video", { videoKey: "v-1" }), "m-1")).type).toBe(EmptyView);
+  });
+
+  test("a stored controller is handed to one full-screen page; the key is then spent", () => {
+    const controller = new ZPVideoPlayerController(new FakeVideoPlayer("https://example.test/v.mp4"));
+    const videoKey = ZPVideoPlayerControllerStorage.store(controller);
+    const first = built(_buildRoute(settings("video", { videoKey }), "m-1")) as ReactElement<{
+      controller?: unknown;
+    }>;
+    expect(first.props.controller).toBe(controller);
+    expect(built(_buildRoute(settings("video", { videoKey }), "m-2")).type).toBe(EmptyView);
   });
 
   test("dialog becomes a modal route made of its six arguments", () => {
