@@ -24,5 +24,12 @@ export default defineConfig(({ command }) => ({
     emptyOutDir: true,
     target: "es2022",
     sourcemap: false,
+    rolldownOptions: {
+      onwarn(warning, warn) {
+        // "use client" markers of React libraries mean nothing in a client-only bundle.
+        if (warning.code === "MODULE_LEVEL_DIRECTIVE") return;
+        warn(warning);
+      },
+    },
   },
 }));
