@@ -71,3 +71,24 @@ test("the login-required dialog shows the module's four texts", async () => {
   await dialog.getByRole("button", { name: "取消" }).click();
   expect(await rig.read("dialogs")).toEqual([]);
 });
+
+test("an error rule set in the back end panel fails the module's next request with its code", async () => {
+  const panel = rig.page.getByRole("region", { name: "back end" });
+  await panel.getByLabel("rule path").fill("articles/banners");
+  await panel.getByLabel("rule code").fill("403014");
+  await panel.getByLabel("rule times").fill("1");
+  await panel.getByRole("button", { name: "add rule" }).click();
+  await expect.poll(() => panel.locator("output").textContent()).toContain("done");
+  const fetchBanners = () =>
+    rig.moduleFrame().evaluate(`(async () => {
+      const { HttpClientFactory } = await import("/packages/ovrin_library/src/http/httpClientFactory.ts");
+      const client = await HttpClientFactory.getDefault();
+      try {
+        return (await client.get("articles/banners", { params: { channel: "dev", version: "1" } })).status;
+      } catch (error) {
+        return error.cause?.code ?? String(error);
+      }
+    })()`);
+  expect(await fetchBanners()).toBe(403014);
+  expect(await fetchBanners()).toBe(200);
+});

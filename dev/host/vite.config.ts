@@ -57,4 +57,6 @@ export function simViteConfig(options: SimViteOptions): InlineConfig {
 }
 
 // `npx vite --config dev/host/vite.config.ts` runs the simulator against a back end named by OVRIN_BACKEND_URL.
-export default defineConfig(simViteConfig({ backendUrl: process.env.OVRIN_BACKEND_URL ?? null }));
+// The module joins paths right after the address, so it must end in "/" however it was typed.
+const backendUrl = process.env.OVRIN_BACKEND_URL?.replace(/\/*$/, "/") ?? null;
+export default defineConfig(simViteConfig({ backendUrl }));

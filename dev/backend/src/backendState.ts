@@ -91,6 +91,18 @@ export function maskToken(token: string): string {
   return token.length <= 8 ? "****" : `${token.slice(0, 4)}…${token.slice(-2)}`;
 }
 
+/** A copy of a logged request body with every text under a token-like key ("refresh_token", ...) masked. */
+export function maskSecrets(value: unknown, secret = false): unknown {
+  if (typeof value === "string") return secret ? maskToken(value) : value;
+  if (Array.isArray(value)) return value.map((item) => maskSecrets(item, secret));
+  if (value !== null && typeof value === "object") {
+    return Object.fromEntries(
+      Object.entries(value).map(([key, item]) => [key, maskSecrets(item, secret || /token/i.test(key))]),
+    );
+  }
+  return value;
+}
+
 export function unionIdFor(wechatCode: string): string {
   const identity = wechatCode.split(".")[0] ?? wechatCode;
   return `oU_${createHash("sha256").update(identity).digest("hex").slice(0, 24)}`;

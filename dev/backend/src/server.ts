@@ -36,7 +36,13 @@ import { fileURLToPath } from "node:url";
 import fastifyMultipart from "@fastify/multipart";
 import Fastify, { type FastifyError } from "fastify";
 import { ApiError, ErrorCode, notFound } from "./apiError.ts";
-import { BackendState, defaultTokenLifetimeMs, maskToken, tokenFingerprint } from "./backendState.ts";
+import {
+  BackendState,
+  defaultTokenLifetimeMs,
+  maskSecrets,
+  maskToken,
+  tokenFingerprint,
+} from "./backendState.ts";
 import { ruleMatches } from "./controlRule.ts";
 import { corsAllowedHeaders, corsAllowedMethods, isLoopbackOrigin } from "./cors.ts";
 import { headerText, queryOf, RouteContext, relativePath } from "./routeContext.ts";
@@ -155,7 +161,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       device: headerText(req, "device"),
       token: token === null ? null : maskToken(token),
       tokenFingerprint: token === null ? null : tokenFingerprint(token),
-      body: req.isMultipart() ? "(multipart)" : (req.body ?? null),
+      // The refresh call carries a refresh token in its body; the log shows it masked like the header.
+      body: req.isMultipart() ? "(multipart)" : maskSecrets(req.body ?? null),
     });
     const take = (latency: boolean) => {
       const rule = state.rules.find(

@@ -32,6 +32,25 @@ export async function lastSmsCode(): Promise<string | null> {
 
 export const backendAccess: BackendAccess = { refresh: renewSession, lastSmsCode };
 
+/** One call of the dev back end's control API (rules, token expiry, reset); yields the status and the body text. */
+export async function controlCall(
+  path: string,
+  method: "GET" | "POST" | "DELETE",
+  body?: unknown,
+): Promise<{ status: number; text: string }> {
+  try {
+    const answer = await fetch(`${backendPrefix}__control/${path}`, {
+      method,
+      ...(body === undefined
+        ? {}
+        : { headers: { "content-type": "application/json" }, body: JSON.stringify(body) }),
+    });
+    return { status: answer.status, text: await answer.text() };
+  } catch (error) {
+    return { status: 0, text: String(error) };
+  }
+}
+
 /**
  * The session in what the module's login page hands back: {"is_register", "data"}, where "data" is
  * the login step's answer as JSON text.

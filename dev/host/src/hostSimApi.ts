@@ -10,6 +10,7 @@ import type {
   PlatformRecord,
 } from "./hostSimulator.ts";
 import type { HostState } from "./hostState.ts";
+import { maskValue } from "./masking.ts";
 
 /** `window.hostSim`: the simulator as end-to-end tests read and drive it. Every value is plain JSON. */
 export interface HostSimApi {
@@ -35,7 +36,7 @@ export interface HostSimApi {
   readonly helloCount: number;
   /** True once the current module run's hello has been answered. */
   readonly ready: boolean;
-  /** Calls the module (after its hello) and yields its reply. */
+  /** Calls the module (after its hello) and yields its reply, tokens masked. */
   callModule(channel: string, method: string, args?: CodecValue): Promise<HostReply>;
   /** The system back key. */
   back(): void;
@@ -59,6 +60,14 @@ export interface HostSimApi {
   logout(): void;
   answerDialog(id: number, choice: boolean): void;
   reloadModule(): void;
+}
+
+/** A reply as the page hands it out: a login's answer holds the session's tokens, which stay masked here too. */
+function maskReply(reply: HostReply): HostReply {
+  if (reply.ok) return { ok: true, result: maskValue(reply.result) };
+  if ("error" in reply)
+    return { ok: false, error: { ...reply.error, details: maskValue(reply.error.details) } };
+  return reply;
 }
 
 export function createHostSimApi(sim: HostSimulator): HostSimApi {
@@ -112,7 +121,7 @@ export function createHostSimApi(sim: HostSimulator): HostSimApi {
     get ready() {
       return sim.ready;
     },
-    callModule: (channel, method, args = null) => sim.callModule(channel, method, args),
+    callModule: (channel, method, args = null) => sim.callModule(channel, method, args).then(maskReply),
     back: () => sim.back(),
     appBackground: () => sim.appBackground(),
     appForeground: () => sim.appForeground(),
@@ -123,7 +132,7 @@ export function createHostSimApi(sim: HostSimulator): HostSimApi {
     answerNativePage: (id, value) => sim.answerNativePage(id, value),
     sendRaw: (text) => sim.sendRaw(text),
     setHostState: (patch) => sim.setHostState(patch),
-    login: () => sim.login(),
+    login: () => sim.login().then(maskReply),
     acceptLoginResult: (result) => sim.acceptLoginResult(result),
     logout: () => sim.logout(),
     answerDialog: (id, choice) => sim.answerDialog(id, choice),

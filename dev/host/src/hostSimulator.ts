@@ -187,15 +187,23 @@ export class HostSimulator extends ChangeNotifier {
     void this.answer(message);
   }
 
-  /** Calls the module; waits for its hello first. Yields the module's reply. */
+  /**
+   * Calls the module; waits for its hello first. Yields the module's reply. A "login" answered with
+   * a session becomes the host's session however the call was started (launcher, dialog, test).
+   */
   callModule(channel: string, method: string, args: CodecValue = null): Promise<HostReply> {
-    return new Promise((resolve) => {
+    const reply = new Promise<HostReply>((resolve) => {
       if (!this.ready) {
         this.queue.push({ channel, method, args, resolve });
         this.changed();
         return;
       }
       this.sendCall(channel, method, args, resolve);
+    });
+    if (channel !== PONTEL || method !== "login") return reply;
+    return reply.then((r) => {
+      if (r.ok) this.acceptLoginResult(r.result);
+      return r;
     });
   }
 
@@ -369,7 +377,9 @@ export class HostSimulator extends ChangeNotifier {
   destroyContainer(uniqueId: string): void {
     const entry = this.stack.find(uniqueId);
     if (!entry) return;
-    this.removeContainer(uniqueId, entry.kind === "module" ? "containerDestroyed" : null);
+    // A host screen closed this way still answers the module's call that opened it (picker, WeChat).
+    if (entry.kind === "native") this.closeNativePage(uniqueId);
+    else this.removeContainer(uniqueId, "containerDestroyed");
   }
 
   /** The host opens a module page by itself. */
@@ -468,11 +478,9 @@ export class HostSimulator extends ChangeNotifier {
 
   // ---- the session ----
 
-  /** The host's login: opens the module's login page and keeps the session it hands back. */
-  async login(): Promise<HostReply> {
-    const reply = await this.callModule(PONTEL, "login", null);
-    if (reply.ok) this.acceptLoginResult(reply.result);
-    return reply;
+  /** The host's login: opens the module's login page; `callModule` keeps the session it hands back. */
+  login(): Promise<HostReply> {
+    return this.callModule(PONTEL, "login", null);
   }
 
   /** Keeps the session from a login result and tells the module; false when the result holds none. */
@@ -509,6 +517,8 @@ export class HostSimulator extends ChangeNotifier {
           expire: this.state.tokenExpire,
           refreshToken: this.refreshToken,
         });
+        // A logout or another login while the back end answered wins: the renewal is for a session that is gone.
+        if (this.state.token !== token) return this.state.token;
         if (!renewed) {
           // The session is over: the module hears that the token is gone and why.
           this.logout();
@@ -548,6 +558,12 @@ export class HostSimulator extends ChangeNotifier {
   /** Changes the host's state; the next call of the module sees it. */
   setHostState(patch: Partial<HostState>): void {
     if (typeof patch.token === "string") this.knownSecrets.add(patch.token);
+    if (patch.token !== undefined && patch.token !== this.state.token) {
+      // A token set by hand belongs to no session of ours: renewal then goes by that token alone,
+      // not by the refresh token of whichever session came before (possibly another user's).
+      this.refreshToken = null;
+      if (patch.tokenExpire === undefined) patch = { ...patch, tokenExpire: null };
+    }
     this.state = { ...this.state, ...patch };
     this.changed();
   }
@@ -614,6 +630,13 @@ export class HostSimulator extends ChangeNotifier {
   }
 
   private maskRaw(text: string): string {
+    // A well-formed message sent raw is masked like any other (a raw "didReceiveUpdateToken" holds
+    // its token under "value", which no key rule catches).
+    const message = parseMessage(text);
+    if (typeof message !== "string") {
+      const method = message.type === "call" ? message.method : null;
+      return maskRawText(this.maskMessage(message, method), [...this.knownSecrets]);
+    }
     const parsed = (() => {
       try {
         return JSON.parse(text) as unknown;

@@ -6,8 +6,13 @@ import { maskToken } from "./masking.ts";
 type TextKey =
   "apiAddress" | "version" | "channel" | "deviceId" | "anonymousId" | "lastReservedMobile" | "imei";
 
-const textFields: { key: TextKey; label: string }[] = [
-  { key: "apiAddress", label: "API address (getHost)" },
+const textFields: { key: TextKey; label: string; hint?: string }[] = [
+  {
+    key: "apiAddress",
+    label: "API address (getHost)",
+    // The module builds its HTTP client once, on its first request.
+    hint: 'the module reads it once per run: a change shows after "reload module"',
+  },
   { key: "version", label: "version" },
   { key: "channel", label: "channel" },
   { key: "deviceId", label: "device id" },
@@ -56,10 +61,11 @@ export function HostStatePanel({ sim }: { sim: HostSimulator }) {
         <span>last SMS code</span>
         <output aria-label="last SMS code">{sim.smsCode ?? "none"}</output>
       </div>
-      {textFields.map(({ key, label }) => (
+      {textFields.map(({ key, label, hint }) => (
         <NullableText
           key={key}
           label={label}
+          hint={hint}
           value={state[key]}
           onChange={(value) => sim.setHostState({ [key]: value } as Partial<HostState>)}
         />
@@ -111,10 +117,12 @@ export function HostStatePanel({ sim }: { sim: HostSimulator }) {
 /** A text the host may also answer as null. */
 function NullableText({
   label,
+  hint,
   value,
   onChange,
 }: {
   label: string;
+  hint?: string | undefined;
   value: string | null;
   onChange: (value: string | null) => void;
 }) {
@@ -122,7 +130,12 @@ function NullableText({
     <div className="state-row">
       <label>
         {label}{" "}
-        <input value={value ?? ""} disabled={value === null} onChange={(e) => onChange(e.target.value)} />
+        <input
+          value={value ?? ""}
+          title={hint}
+          disabled={value === null}
+          onChange={(e) => onChange(e.target.value)}
+        />
       </label>
       <label>
         <input

@@ -5,9 +5,14 @@ import type { HostSimulator } from "./hostSimulator.ts";
 import { maskValue } from "./masking.ts";
 
 const PONTEL = "org.tavu.pontel";
-const pageCalls = ["login", "editProfile", "subscriptionSettings", "wechatSubscription", "article"] as const;
+/** The page calls without arguments; "login" has its own row (the host keeps the session it answers). */
+const pageCalls = ["editProfile", "subscriptionSettings", "wechatSubscription", "article"] as const;
 
-type Outcome = { state: "pending" } | { state: "done"; reply: HostReply };
+type Outcome =
+  | { state: "pending" }
+  | { state: "done"; reply: HostReply }
+  | { state: "invalid"; why: string }
+  | { state: "note"; text: string };
 
 /** Every call the host makes into the module, each with its reply. */
 export function LauncherPanel({ sim }: { sim: HostSimulator }) {
@@ -27,6 +32,9 @@ export function LauncherPanel({ sim }: { sim: HostSimulator }) {
   };
   const callPontel = (key: string, method: string, args: CodecValue) =>
     run(key, () => sim.callModule(PONTEL, method, args));
+  // A typo in a JSON field sends nothing: sending null or a stand-in instead would look like the module's fault.
+  const refuse = (key: string, why: string) =>
+    setOutcomes((o) => ({ ...o, [key]: { state: "invalid", why } }));
 
   return (
     <section className="panel" aria-label="launcher">
@@ -35,14 +43,12 @@ export function LauncherPanel({ sim }: { sim: HostSimulator }) {
         <button onClick={() => run("login", () => sim.login())}>login</button>
         <Reply outcome={outcomes.login} />
       </div>
-      {pageCalls
-        .filter((m) => m !== "login")
-        .map((method) => (
-          <div className="launcher-row" key={method}>
-            <button onClick={() => callPontel(method, method, null)}>{method}</button>
-            <Reply outcome={outcomes[method]} />
-          </div>
-        ))}
+      {pageCalls.map((method) => (
+        <div className="launcher-row" key={method}>
+          <button onClick={() => callPontel(method, method, null)}>{method}</button>
+          <Reply outcome={outcomes[method]} />
+        </div>
+      ))}
       <div className="launcher-row">
         <button onClick={() => callPontel("articleDetail", "articleDetail", { articleId, source })}>
           articleDetail
@@ -58,12 +64,9 @@ export function LauncherPanel({ sim }: { sim: HostSimulator }) {
       <div className="launcher-row">
         <button
           onClick={() => {
-            const parsed = parseJson(tokenJson);
-            callPontel(
-              "didReceiveUpdateToken",
-              "didReceiveUpdateToken",
-              parsed === undefined ? sim.tokenMap() : parsed,
-            );
+            const parsed = tokenJson.trim() === "" ? { value: sim.tokenMap() } : parseJson(tokenJson);
+            if (!parsed) refuse("didReceiveUpdateToken", "the token map is not valid JSON");
+            else callPontel("didReceiveUpdateToken", "didReceiveUpdateToken", parsed.value);
           }}
         >
           didReceiveUpdateToken
@@ -78,13 +81,11 @@ export function LauncherPanel({ sim }: { sim: HostSimulator }) {
       </div>
       <div className="launcher-row">
         <button
-          onClick={() =>
-            callPontel(
-              "didReceiveUpdateTokenError",
-              "didReceiveUpdateTokenError",
-              parseJson(errorJson) ?? null,
-            )
-          }
+          onClick={() => {
+            const parsed = parseJson(errorJson);
+            if (!parsed) refuse("didReceiveUpdateTokenError", "the error map is not valid JSON");
+            else callPontel("didReceiveUpdateTokenError", "didReceiveUpdateTokenError", parsed.value);
+          }}
         >
           didReceiveUpdateTokenError
         </button>
@@ -93,9 +94,11 @@ export function LauncherPanel({ sim }: { sim: HostSimulator }) {
       </div>
       <div className="launcher-row">
         <button
-          onClick={() =>
-            run("free", () => sim.callModule(free.channel, free.method, parseJson(free.args) ?? null))
-          }
+          onClick={() => {
+            const parsed = parseJson(free.args);
+            if (!parsed) refuse("free", "the arguments are not valid JSON");
+            else run("free", () => sim.callModule(free.channel, free.method, parsed.value));
+          }}
         >
           call
         </button>
@@ -120,7 +123,11 @@ export function LauncherPanel({ sim }: { sim: HostSimulator }) {
         <button
           onClick={() => {
             const args = parseJson(created.args);
-            sim.createModuleContainer(created.pageName, isMap(args) ? args : {});
+            if (!args || !isMap(args.value)) refuse("created", "the page arguments must be a JSON map");
+            else {
+              const uniqueId = sim.createModuleContainer(created.pageName, args.value);
+              setOutcomes((o) => ({ ...o, created: { state: "note", text: `opened ${uniqueId}` } }));
+            }
           }}
         >
           host opens page
@@ -135,6 +142,7 @@ export function LauncherPanel({ sim }: { sim: HostSimulator }) {
           value={created.args}
           onChange={(e) => setCreated({ ...created, args: e.target.value })}
         />
+        <Reply outcome={outcomes.created} />
         <button
           onClick={() =>
             run("canOpen", () => sim.callModule("ovrin/container", "canOpen", { pageName: created.pageName }))
@@ -151,6 +159,8 @@ export function LauncherPanel({ sim }: { sim: HostSimulator }) {
 function Reply({ outcome }: { outcome: Outcome | undefined }) {
   if (!outcome) return null;
   if (outcome.state === "pending") return <output className="reply pending">waiting for the reply…</output>;
+  if (outcome.state === "invalid") return <output className="reply error">not sent: {outcome.why}</output>;
+  if (outcome.state === "note") return <output className="reply ok">{outcome.text}</output>;
   const r = outcome.reply;
   const text = r.ok
     ? `ok ${JSON.stringify(maskValue(r.result))}`
@@ -160,12 +170,12 @@ function Reply({ outcome }: { outcome: Outcome | undefined }) {
   return <output className={r.ok ? "reply ok" : "reply error"}>{text}</output>;
 }
 
-function parseJson(text: string): CodecValue | undefined {
-  if (text.trim() === "") return undefined;
+/** The value a JSON field holds; null when the text is not JSON. */
+function parseJson(text: string): { value: CodecValue } | null {
   try {
-    return JSON.parse(text) as CodecValue;
+    return { value: JSON.parse(text) as CodecValue };
   } catch {
-    return undefined;
+    return null;
   }
 }
 

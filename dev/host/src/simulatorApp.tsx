@@ -1,5 +1,6 @@
 import { useListenable } from "@ovrin/platform/foundation/useListenable.ts";
 import { useEffect } from "react";
+import { BackendPanel } from "./backendPanel.tsx";
 import type { HostSimulator } from "./hostSimulator.ts";
 import { HostStatePanel } from "./hostStatePanel.tsx";
 import { InspectorPanel } from "./inspectorPanel.tsx";
@@ -31,6 +32,7 @@ export function SimulatorApp({ sim, moduleUrl }: { sim: HostSimulator; moduleUrl
         <div className="sim-panels">
           <LauncherPanel sim={sim} />
           <HostStatePanel sim={sim} />
+          <BackendPanel sim={sim} />
           <RecordsPanel sim={sim} />
         </div>
         <InspectorPanel sim={sim} />

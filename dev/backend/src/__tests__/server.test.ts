@@ -244,6 +244,11 @@ describe("tokens", () => {
       expect((await get(feedQuery(1), { token: value })).status).toBe(200);
     }
     expect((await post("tokens:refresh", { refresh_token: "rt_unknown" })).body.code).toBe(403008);
+    // The request log shows the refresh token in the body masked, as it does the token header.
+    const log = (await get("__control/requests")).text;
+    expect(log).toContain('"tokens:refresh"');
+    expect(log).not.toContain(refresh_token);
+    expect(log).not.toContain(token.value);
   });
 
   test("tokens issued under a short lifetime expire by themselves", async () => {

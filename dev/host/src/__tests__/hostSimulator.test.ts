@@ -4,6 +4,7 @@ import type { CodecValue } from "@ovrin/platform/channel/codecValue.ts";
 import type { Transport } from "@ovrin/platform/channel/transport.ts";
 import { describe, expect, test, vi } from "vitest";
 import { sessionFromLoginResult } from "../backendClient.ts";
+import { createHostSimApi } from "../hostSimApi.ts";
 import { type BackendAccess, HostSimulator, type Session } from "../hostSimulator.ts";
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -264,6 +265,55 @@ describe("the session", () => {
     expect(everything).toContain("tk_f…(masked)");
   });
 
+  test("a login the host starts any way is kept, handed out masked; a token set by hand renews alone", async () => {
+    const refresh = vi.fn(
+      async (s: Session): Promise<Session | null> => ({ ...s, token: "tk_renewed_token_3" }),
+    );
+    const { sim, boot } = rig({ refresh });
+    const bridge = boot("b1", (method) => (method === "login" ? loginResult("tk_first_secret_token") : null));
+    await helloed(bridge, "b1");
+    const reply = await createHostSimApi(sim).callModule("org.tavu.pontel", "login");
+    expect(sim.state.token).toBe("tk_first_secret_token");
+    expect(JSON.stringify(reply)).not.toMatch(/tk_first_secret_token|rt_refresh_secret_1/);
+    expect(reply).toMatchObject({ ok: true, result: { is_register: false } });
+
+    sim.setHostState({ token: "tk_typed_by_hand_4" });
+    await bridge.call("org.tavu.pontel", "refreshToken");
+    expect(refresh.mock.calls[0]![0]).toEqual({
+      token: "tk_typed_by_hand_4",
+      expire: null,
+      refreshToken: null,
+    });
+
+    const raw = { expire: 1, value: "tk_sent_raw_secret_5" };
+    sim.sendRaw(
+      JSON.stringify({
+        v: 1,
+        type: "call",
+        id: "h-raw",
+        channel: "org.tavu.pontel",
+        method: "didReceiveUpdateToken",
+        args: raw,
+      }),
+    );
+    expect(JSON.stringify(sim.messages)).not.toContain("tk_sent_raw_secret_5");
+  });
+
+  test("a logout while the back end renews keeps the user logged out", async () => {
+    let answer: (s: Session | null) => void = () => undefined;
+    const refresh = vi.fn((_s: Session) => new Promise<Session | null>((resolve) => (answer = resolve)));
+    const { sim, boot } = rig({ refresh });
+    const bridge = boot("b1", (method) => (method === "login" ? loginResult("tk_first_secret_token") : null));
+    await helloed(bridge, "b1");
+    await sim.login();
+    const renewal = bridge.call("org.tavu.pontel", "refreshToken");
+    await flush();
+    sim.logout();
+    answer({ token: "tk_renewed_too_late", expire: 1, refreshToken: "rt_refresh_secret_1" });
+    expect(await renewal).toBeNull();
+    expect(sim.state.token).toBeNull();
+  });
+
   test("concurrent refreshes renew once; a refused renewal logs the user out and says why", async () => {
     const refresh = vi.fn(
       async (s: Session): Promise<Session | null> => ({ ...s, token: "tk_renewed_token_2" }),
@@ -331,7 +381,7 @@ describe("the image loader", () => {
 });
 
 describe("host screens that answer", () => {
-  test("the picker answers the picked path, or null when left by the back key", async () => {
+  test("the picker answers the picked path, or null when left by the back key or closed by the host", async () => {
     const { sim, seen, boot } = rig();
     const bridge = boot("b1");
     await helloed(bridge, "b1");
@@ -348,8 +398,14 @@ describe("host screens that answer", () => {
     await flush();
     sim.back();
     expect(await cancelled).toBeNull();
+    const closed = bridge.call("ovrin/picker", "pickImage");
+    await flush();
+    sim.destroyContainer(sim.stack.front!.uniqueId);
+    expect(await closed).toBeNull();
     await flush();
     expect(seen).toEqual([
+      "containerShown m-a",
+      "containerHidden m-a",
       "containerShown m-a",
       "containerHidden m-a",
       "containerShown m-a",
