@@ -1,0 +1,135 @@
+import type { ContainerEntry } from "@ovrin-dev/host/containerStack.ts";
+import type { HostReply } from "@ovrin-dev/host/hostReply.ts";
+import type { Frame, Locator } from "playwright-core";
+import { type Rig, startRig } from "./harness.ts";
+
+const PONTEL = "org.tavu.pontel";
+
+/** What a test reads of a feed video's element. */
+export interface VideoProbe {
+  /** Still in the document (a page that made its own element would leave it out or behind). */
+  connected: boolean;
+  src: string;
+  paused: boolean;
+  muted: boolean;
+  currentTime: number;
+  /** The module container whose page holds the element now. */
+  container: string | null;
+  width: number;
+  height: number;
+}
+
+/** A feed page the host opened; `reply` settles when its container closes. */
+export interface OpenedFeed {
+  container: ContainerEntry;
+  /** The container's part of the web view. */
+  scope: Locator;
+  reply: Promise<HostReply>;
+}
+
+export interface FeedRig extends Rig {
+  /** A control call of the dev back end ("rules" with DELETE clears the rules). */
+  control(path: string, body?: unknown, method?: "POST" | "DELETE"): Promise<void>;
+  /** The host's "article" call; waits until the feed's container is in front. */
+  openFeed(): Promise<OpenedFeed>;
+  /** The part of the web view that shows a module container's pages. */
+  containerScope(uniqueId: string): Locator;
+  /** The highest sequence number of the host's records so far (messages, logs and platform calls share it). */
+  lastSeq(): Promise<number>;
+  /**
+   * Scrolls the feed so that the box of the `n`th feed video (from 0) sits `gap` pixels below the
+   * list's top edge; marks its element for `probeVideo` and yields the page clock at the scroll.
+   */
+  revealVideo(feed: OpenedFeed, n: number, gap?: number): Promise<number>;
+  /** The marked video element as it is now, wherever its page put it. */
+  probeVideo(): Promise<VideoProbe>;
+  /** The page clock at the marked video's first "playing" after `revealVideo`, or null. */
+  firstPlayingAt(): Promise<number | null>;
+  /** Closes every container the host holds, so the next test starts from an empty stack. */
+  closeAll(): Promise<void>;
+}
+
+/** The rig with the feed's own helpers: the host opens the feed, the test drives it inside the web view. */
+export async function startFeedRig(): Promise<FeedRig> {
+  const rig = await startRig();
+  const frame = (): Frame => rig.moduleFrame();
+  const containerScope = (uniqueId: string) => frame().locator(`[data-container="${uniqueId}"]`);
+  return Object.assign(rig, {
+    async control(path: string, body: unknown = {}, method: "POST" | "DELETE" = "POST") {
+      const response = await fetch(`${rig.backendUrl}__control/${path}`, {
+        method,
+        headers: method === "POST" ? { "content-type": "application/json" } : {},
+        body: method === "POST" ? JSON.stringify(body) : null,
+      });
+      if (!response.ok) throw new Error(`control ${path}: ${response.status} ${await response.text()}`);
+    },
+    async openFeed() {
+      const reply = rig.callModule(PONTEL, "article", null);
+      const container = await rig.waitForFrontContainer("article");
+      return { container, scope: containerScope(container.uniqueId), reply };
+    },
+    containerScope,
+    async lastSeq() {
+      const [messages, logs, calls] = await Promise.all([
+        rig.read("messages"),
+        rig.read("logs"),
+        rig.read("platformCalls"),
+      ]);
+      return Math.max(0, ...[messages, logs, calls].map((list) => list.at(-1)?.seq ?? 0));
+    },
+    async revealVideo(feed: OpenedFeed, n: number, gap = 150) {
+      const video = feed.scope.locator("video").nth(n);
+      await video.waitFor({ state: "attached" });
+      return video.evaluate((el: HTMLVideoElement, g) => {
+        const marked = window as unknown as { feedVideo?: HTMLVideoElement; feedPlayingAt?: number | null };
+        marked.feedVideo = el;
+        marked.feedPlayingAt = null;
+        el.addEventListener(
+          "playing",
+          () => {
+            marked.feedPlayingAt ??= performance.now();
+          },
+          { once: true },
+        );
+        const scroller = el.closest('[aria-label="资讯列表"]') as HTMLElement;
+        // The player's box is the one with the video's shape; the element itself may not have laid out yet.
+        const box = (el.closest("[style*='aspect-ratio']") ?? el).getBoundingClientRect();
+        scroller.scrollTop += box.top - scroller.getBoundingClientRect().top - g;
+        return performance.now();
+      }, gap);
+    },
+    probeVideo() {
+      return frame().evaluate(() => {
+        const marked = window as unknown as { feedVideo?: HTMLVideoElement };
+        const el = marked.feedVideo;
+        if (!el) throw new Error("no video was marked");
+        const holder = el.closest("[data-container]");
+        return {
+          connected: el.isConnected,
+          src: el.currentSrc || el.src,
+          paused: el.paused,
+          muted: el.muted,
+          currentTime: el.currentTime,
+          container: holder?.getAttribute("data-container") ?? null,
+          width: el.videoWidth,
+          height: el.videoHeight,
+        };
+      });
+    },
+    firstPlayingAt() {
+      return frame().evaluate(
+        () => (window as unknown as { feedPlayingAt?: number | null }).feedPlayingAt ?? null,
+      );
+    },
+    async closeAll() {
+      const open = await rig.read("containers");
+      for (const c of [...open].reverse()) {
+        await rig.page.evaluate(
+          ({ id, native }) =>
+            native ? window.hostSim!.closeNativePage(id) : window.hostSim!.destroyContainer(id),
+          { id: c.uniqueId, native: c.kind === "native" },
+        );
+      }
+    },
+  });
+}

@@ -1,0 +1,172 @@
+import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
+import { type FeedRig, type OpenedFeed, startFeedRig } from "./feedRig.ts";
+
+let rig: FeedRig;
+
+beforeAll(async () => {
+  rig = await startFeedRig();
+});
+
+afterAll(async () => {
+  await rig?.close();
+});
+
+afterEach(async () => {
+  await rig.closeAll();
+  await rig.control("rules", undefined, "DELETE");
+});
+
+const WAIT = { timeout: 15_000 };
+
+/** The feed's list once its first page is on screen. */
+async function feedShown(feed: OpenedFeed) {
+  const list = feed.scope.getByLabel("资讯列表");
+  await list.getByText("排版实验室：正文图片的居中方式").waitFor(WAIT);
+  return list;
+}
+
+async function platformCallsAfter(since: number) {
+  return (await rig.read("platformCalls")).filter((c) => c.seq > since);
+}
+
+describe("the host's article page", () => {
+  test("shows banners and articles; a tap opens the detail, which the back key closes", async () => {
+    const feed = await rig.openFeed();
+    const list = await feedShown(feed);
+    // The carousel's slides are host-drawn pictures of the banners.
+    const banner = list.getByLabel("banner");
+    await expect
+      .poll(
+        () =>
+          banner
+            .locator("img")
+            .evaluateAll((imgs: HTMLImageElement[]) => imgs.filter((i) => i.naturalWidth > 0).length),
+        WAIT,
+      )
+      .toBeGreaterThan(0);
+    expect(await banner.isVisible()).toBe(true);
+    expect(await list.getByText("《雾城侦探社》美术设定首曝，雨夜霓虹成主视觉").isVisible()).toBe(true);
+
+    const since = await rig.lastSeq();
+    // Third in the feed after the two pinned items: "sequence" counts from 0.
+    await list.getByText("排版实验室：正文图片的居中方式").click();
+    const detail = await rig.waitForFrontContainer("articleDetail");
+    expect(detail.arguments).toEqual({ article_id: "a03", source: "文章点击事件" });
+    await expect
+      .poll(async () => (await rig.read("logs")).filter((l) => l.seq > since))
+      .toEqual([
+        expect.objectContaining({ event: "article_click", data: { article_id: "a03", sequence: 2 } }),
+      ]);
+
+    await rig.back();
+    await expect.poll(async () => (await rig.read("containers")).map((c) => c.pageName)).toEqual(["article"]);
+    await expect.poll(() => list.getByText("排版实验室：正文图片的居中方式").isVisible()).toBe(true);
+    expect(await rig.containerScope(detail.uniqueId).count()).toBe(0);
+  });
+
+  test("with articles failing, the error view shows, and 刷新 recovers once the failure is lifted", async () => {
+    await rig.control("error", { path: "articles", code: 500001, status: 500, desc: "服务器开小差" });
+    const feed = await rig.openFeed();
+    const error = feed.scope.getByText("嗷，网络好像开小差了~");
+    await error.waitFor(WAIT);
+    expect(await feed.scope.getByText("排版实验室：正文图片的居中方式").count()).toBe(0);
+
+    await rig.control("rules", undefined, "DELETE");
+    // Slow enough that the waiting view is seen between the tap and the list.
+    await rig.control("latency", { path: "articles", ms: 1500, times: 1 });
+    await feed.scope.getByRole("button", { name: "刷新" }).click();
+    await feed.scope.getByRole("progressbar").waitFor(WAIT);
+    await feedShown(feed);
+    expect(await error.count()).toBe(0);
+  });
+});
+
+describe("inline video of the feed", () => {
+  test("a fully visible video starts muted after the delay, pauses under a detail page and resumes after it", async () => {
+    const feed = await rig.openFeed();
+    const list = await feedShown(feed);
+    const scrolledAt = await rig.revealVideo(feed, 0);
+    await expect.poll(async () => (await rig.probeVideo()).paused, WAIT).toBe(false);
+    const video = await rig.probeVideo();
+    expect(video.muted).toBe(true);
+    const playingAt = await rig.firstPlayingAt();
+    // The feed waits about 800 ms once the list is at rest: never at once.
+    expect(playingAt! - scrolledAt).toBeGreaterThan(600);
+
+    await list.getByText("一周精彩片段合集：从极限漂移到雪山速降").click();
+    const detail = await rig.waitForFrontContainer("articleDetail");
+    expect(detail.arguments).toMatchObject({ article_id: "a05" });
+    await expect.poll(async () => (await rig.probeVideo()).paused).toBe(true);
+
+    await rig.back();
+    await rig.waitForFrontContainer("article");
+    await expect.poll(async () => (await rig.probeVideo()).paused, WAIT).toBe(false);
+  });
+
+  test("full screen moves the same playing element into a video container and back", async () => {
+    const feed = await rig.openFeed();
+    const list = await feedShown(feed);
+    await rig.revealVideo(feed, 0);
+    await expect.poll(async () => (await rig.probeVideo()).paused, WAIT).toBe(false);
+    const inline = await rig.probeVideo();
+    expect(inline.container).toBe(feed.container.uniqueId);
+
+    const since = await rig.lastSeq();
+    await list.getByTitle("全屏播放").first().click();
+    const full = await rig.waitForFrontContainer("video");
+    expect(typeof full.arguments.videoKey).toBe("string");
+    await expect.poll(async () => (await rig.probeVideo()).container).toBe(full.uniqueId);
+    const moved = await rig.probeVideo();
+    expect(moved).toMatchObject({ connected: true, src: inline.src, paused: false });
+    expect(await rig.containerScope(full.uniqueId).locator("video").count()).toBe(1);
+    // No reload: the clock goes on from where it was inline.
+    expect(moved.currentTime).toBeGreaterThanOrEqual(inline.currentTime);
+    await expect.poll(async () => (await rig.probeVideo()).currentTime).toBeGreaterThan(moved.currentTime);
+
+    const landscape = moved.width > moved.height;
+    await expect
+      .poll(async () => await platformCallsAfter(since))
+      .toEqual(
+        expect.arrayContaining([
+          expect.objectContaining({
+            method: "SystemChrome.setPreferredOrientations",
+            args: landscape
+              ? ["DeviceOrientation.landscapeLeft", "DeviceOrientation.landscapeRight"]
+              : ["DeviceOrientation.portraitUp", "DeviceOrientation.portraitDown"],
+          }),
+          expect.objectContaining({
+            method: "SystemChrome.setSystemUIOverlayStyle",
+            args: expect.objectContaining({ statusBarIconBrightness: "Brightness.light" }),
+          }),
+        ]),
+      );
+
+    const beforeBack = await rig.lastSeq();
+    await rig.back();
+    await rig.waitForFrontContainer("article");
+    await expect.poll(async () => (await rig.probeVideo()).container).toBe(feed.container.uniqueId);
+    const back = await rig.probeVideo();
+    expect(back).toMatchObject({ connected: true, src: inline.src, paused: false });
+    await expect.poll(async () => (await rig.probeVideo()).currentTime).toBeGreaterThan(back.currentTime);
+    await expect
+      .poll(async () => await platformCallsAfter(beforeBack))
+      .toEqual(
+        expect.arrayContaining([
+          expect.objectContaining({
+            method: "SystemChrome.setPreferredOrientations",
+            args: [
+              "DeviceOrientation.portraitUp",
+              "DeviceOrientation.landscapeLeft",
+              "DeviceOrientation.portraitDown",
+              "DeviceOrientation.landscapeRight",
+            ],
+          }),
+          expect.objectContaining({
+            method: "SystemChrome.setSystemUIOverlayStyle",
+            args: expect.objectContaining({ statusBarColor: 0, statusBarIconBrightness: "Brightness.dark" }),
+          }),
+        ]),
+      );
+    expect(await rig.containerScope(full.uniqueId).count()).toBe(0);
+  });
+});
