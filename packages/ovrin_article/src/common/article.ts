@@ -241,11 +241,9 @@ export class StickyArticle extends Article {
     return requireString(this.json, "list_style");
   }
 
+  /** The layout name is read only when asked for, so it never decides whether a pinned item parses. */
   static fromJson(json: JsonMap): StickyArticle {
-    const article = new StickyArticle(readArticleFields(json), json);
-    // The layout name must be a string; checking it here keeps a bad item from failing later in a view.
-    void article.listStyle;
-    return article;
+    return new StickyArticle(readArticleFields(json), json);
   }
 
   override toJson(): JsonMap {

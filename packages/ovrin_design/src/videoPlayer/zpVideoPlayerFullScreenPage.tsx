@@ -57,19 +57,26 @@ export function ZPVideoPlayerFullScreenMediaControls({ player }: { player: Video
   const handle = useContext(PageHandleContext);
   const [opacity, setOpacity] = useState(1.0);
   const mounted = useRef(true);
+  const hideTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   const hideMediaControlsDelayed = () => {
     // Earlier waits are not cancelled: a tap does not postpone a pending hide.
-    setTimeout(() => {
+    const timer = setTimeout(() => {
+      hideTimers.current.delete(timer);
       if (mounted.current) setOpacity(0.0);
     }, HIDE_CONTROLS_MS);
+    hideTimers.current.add(timer);
   };
 
   useEffect(() => {
     mounted.current = true;
+    const timers = hideTimers.current;
     hideMediaControlsDelayed();
     return () => {
       mounted.current = false;
+      // The page is gone: its pending hides have nothing left to hide.
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
     };
   }, []);
 
@@ -88,50 +95,59 @@ export function ZPVideoPlayerFullScreenMediaControls({ player }: { player: Video
         inset: 0,
         opacity,
         transition: "opacity 300ms",
-        paddingTop: "env(safe-area-inset-top)",
-        paddingBottom: "env(safe-area-inset-bottom)",
       }}
       onClick={showMediaControls}
     >
-      <div style={{ position: "absolute", left: 0, top: 0 }}>
-        <ZPVideoPlayerDrawableButton
-          drawable="R.drawable.ic_back_white_arrow"
-          label="返回"
-          width={24}
-          height={24}
-          spacing={16}
-          onTap={back}
-        />
-      </div>
-      <div style={{ position: "absolute", left: "50%", top: "50%", transform: "translate(-50%, -50%)" }}>
-        <ZPVideoPlayerPlayButton player={player} />
-      </div>
+      {/* Positioned children ignore padding, so the safe area is a box of its own. */}
       <div
         style={{
           position: "absolute",
-          left: 0,
-          right: 0,
-          bottom: 0,
-          padding: "18px 24px",
-          display: "flex",
-          alignItems: "center",
+          top: "env(safe-area-inset-top, 0px)",
+          right: "env(safe-area-inset-right, 0px)",
+          bottom: "env(safe-area-inset-bottom, 0px)",
+          left: "env(safe-area-inset-left, 0px)",
         }}
       >
-        <ZPVideoPlayerPosition player={player} />
-        <div style={{ width: 6 }} />
-        <ZPVideoPlayerSlider player={player} />
-        <div style={{ width: 6 }} />
-        <ZPVideoPlayerDuration player={player} />
-        <div style={{ width: 12 }} />
-        <ZPVideoPlayerAudioButton player={player} />
-        <div style={{ width: 12 }} />
-        <ZPVideoPlayerDrawableButton
-          drawable="R.drawable.ic_video_small"
-          label="退出全屏"
-          width={20}
-          height={20}
-          onTap={back}
-        />
+        <div style={{ position: "absolute", left: 0, top: 0 }}>
+          <ZPVideoPlayerDrawableButton
+            drawable="R.drawable.ic_back_white_arrow"
+            label="返回"
+            width={24}
+            height={24}
+            spacing={16}
+            onTap={back}
+          />
+        </div>
+        <div style={{ position: "absolute", left: "50%", top: "50%", transform: "translate(-50%, -50%)" }}>
+          <ZPVideoPlayerPlayButton player={player} />
+        </div>
+        <div
+          style={{
+            position: "absolute",
+            left: 0,
+            right: 0,
+            bottom: 0,
+            padding: "18px 24px",
+            display: "flex",
+            alignItems: "center",
+          }}
+        >
+          <ZPVideoPlayerPosition player={player} />
+          <div style={{ width: 6 }} />
+          <ZPVideoPlayerSlider player={player} />
+          <div style={{ width: 6 }} />
+          <ZPVideoPlayerDuration player={player} />
+          <div style={{ width: 12 }} />
+          <ZPVideoPlayerAudioButton player={player} />
+          <div style={{ width: 12 }} />
+          <ZPVideoPlayerDrawableButton
+            drawable="R.drawable.ic_video_small"
+            label="退出全屏"
+            width={20}
+            height={20}
+            onTap={back}
+          />
+        </div>
       </div>
     </div>
   );

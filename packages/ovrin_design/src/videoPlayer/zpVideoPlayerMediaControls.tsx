@@ -1,4 +1,5 @@
 import { PageHandleContext } from "@ovrin/platform/container/pageHandle.ts";
+import { debugLog } from "@ovrin/platform/debugLog.ts";
 import { useContext } from "react";
 import { ZPVideoPlayerAudioButton } from "./zpVideoPlayerAudioButton.tsx";
 import type { OpenFullScreenCallback, ZPVideoPlayerController } from "./zpVideoPlayerController.ts";
@@ -21,7 +22,10 @@ export function ZPVideoPlayerMediaControls<C>({
       onClick={(e) => {
         e.stopPropagation();
         installFullScreenRoute();
-        void controller.openFullScreenPage(handle as C, open);
+        // A full screen that cannot open (no page, the host refused) leaves the inline video as it is.
+        controller
+          .openFullScreenPage(handle as C, open)
+          .catch((error: unknown) => debugLog(`full screen did not open: ${String(error)}`));
       }}
     >
       <div style={{ position: "absolute", right: 0, bottom: 0 }}>

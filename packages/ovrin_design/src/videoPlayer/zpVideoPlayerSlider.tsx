@@ -8,13 +8,17 @@ const TRACK_HEIGHT = 4;
 const ACTIVE = "#ffdd33";
 const INACTIVE = "rgba(255,255,255,0.2)";
 
-/** The thumb: a yellow disc of radius 8 with a white disc of radius 6 over it, centred on `x`. */
-export function ZPVideoPlayerSliderThumbShape({ x }: { x: number }) {
+/**
+ * The thumb: a yellow disc of radius 8 with a white disc of radius 6 over it, centred on the track at
+ * `along` (0 at the left end, 1 at the right). Placed by the box's own width, so it stays on the track
+ * when the box is resized (full screen turning to landscape).
+ */
+export function ZPVideoPlayerSliderThumbShape({ along }: { along: number }) {
   return (
     <div
       style={{
         position: "absolute",
-        left: x - 8,
+        left: `calc(${along} * (100% - ${THUMB}px))`,
         top: "50%",
         width: 16,
         height: 16,
@@ -117,7 +121,6 @@ export function ZPVideoPlayerSlider({ player }: { player: VideoPlayer }) {
     setDraggingState(value);
   };
   const [dragValue, setDragValue] = useState(0);
-  const [width, setWidth] = useState(0);
 
   const fractionAt = (e: ReactPointerEvent) => {
     const el = box.current;
@@ -135,14 +138,9 @@ export function ZPVideoPlayerSlider({ player }: { player: VideoPlayer }) {
       builder={(v) => {
         const shown = dragging ? dragValue : calculateVideoProgress(v);
         const rtl = box.current ? getComputedStyle(box.current).direction === "rtl" : false;
-        const track = Math.max(0, width - THUMB);
-        const x = THUMB / 2 + (rtl ? 1 - shown : shown) * track;
         return (
           <div
-            ref={(el) => {
-              box.current = el;
-              if (el && el.offsetWidth !== width) setWidth(el.offsetWidth);
-            }}
+            ref={box}
             role="slider"
             tabIndex={0}
             aria-label="进度"
@@ -172,7 +170,7 @@ export function ZPVideoPlayerSlider({ player }: { player: VideoPlayer }) {
             onPointerCancel={() => setDragging(false)}
           >
             <ZPVideoPlayerSlideTrackShape fraction={shown} rtl={rtl} />
-            <ZPVideoPlayerSliderThumbShape x={x} />
+            <ZPVideoPlayerSliderThumbShape along={rtl ? 1 - shown : shown} />
           </div>
         );
       }}

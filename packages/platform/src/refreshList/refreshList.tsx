@@ -23,6 +23,8 @@ const CLOSE_MS = 250;
 const PULL_RESISTANCE = 0.5;
 /** Loading starts once the end of the list is this close to the bottom of the viewport. */
 const LOAD_TRIGGER_PX = 120;
+/** How far a drag may go sideways before it stops counting as a possible pull. */
+const PULL_SLOP_PX = 6;
 
 const RefreshControllerContext = createContext<RefreshController | null>(null);
 
@@ -159,20 +161,29 @@ export function RefreshList<T>({
   useEffect(() => {
     const el = scroller.current;
     if (!el) return undefined;
+    let startX = 0;
     let startY: number | null = null;
     let base = 0;
     let pulling = false;
 
-    const begin = (y: number) => {
+    const begin = (x: number, y: number) => {
       const status = controller.headerStatus.value;
       if (!latest.current.enablePullDown || status === "refreshing") return;
+      startX = x;
       startY = y;
       pulling = false;
     };
-    const move = (y: number): boolean => {
+    const move = (x: number, y: number): boolean => {
       if (startY === null) return false;
       if (!pulling) {
-        if (el.scrollTop <= 0 && y > startY) {
+        const dx = Math.abs(x - startX);
+        const dy = y - startY;
+        // A sideways drag belongs to whatever scrolls sideways inside (the banner carousel), not to the pull.
+        if (dx > PULL_SLOP_PX && dx > Math.abs(dy)) {
+          startY = null;
+          return false;
+        }
+        if (el.scrollTop <= 0 && dy > 0 && dy >= dx) {
           pulling = true;
           pullingNow.current = true;
           base = y;
@@ -202,18 +213,18 @@ export function RefreshList<T>({
     };
 
     const onTouchStart = (e: TouchEvent) => {
-      if (e.touches.length === 1) begin(e.touches[0]?.clientY ?? 0);
+      if (e.touches.length === 1) begin(e.touches[0]?.clientX ?? 0, e.touches[0]?.clientY ?? 0);
     };
     const onTouchMove = (e: TouchEvent) => {
-      if (move(e.touches[0]?.clientY ?? 0) && e.cancelable) e.preventDefault();
+      if (move(e.touches[0]?.clientX ?? 0, e.touches[0]?.clientY ?? 0) && e.cancelable) e.preventDefault();
     };
     const onPointerDown = (e: PointerEvent) => {
       if (e.pointerType !== "mouse" || e.button !== 0) return;
-      begin(e.clientY);
+      begin(e.clientX, e.clientY);
     };
     const onPointerMove = (e: PointerEvent) => {
       if (e.pointerType !== "mouse" || startY === null) return;
-      if (move(e.clientY)) {
+      if (move(e.clientX, e.clientY)) {
         e.preventDefault();
         try {
           if (!el.hasPointerCapture(e.pointerId)) el.setPointerCapture(e.pointerId);

@@ -61,7 +61,6 @@ describe("Article.parse", () => {
     ["list_style missing", { ...base }],
     ["list_style null", { ...base, list_style: null }],
     ["list_style not a string", { ...base, list_style: 3 }],
-    ["pinned without a layout name", { ...base, is_top: true }],
     ["id missing", { ...base, id: undefined, list_style: "text" }],
     ["title a number", { ...base, title: 5, list_style: "text" }],
     ["author null", { ...base, author: null, list_style: "text" }],
@@ -79,6 +78,12 @@ describe("Article.parse", () => {
     ["a video height a real", { ...base, list_style: "text_video", video: [{ height: 2.5 }] }],
   ])("fails when %s", (_name, json) => {
     expect(() => Article.parse(json)).toThrow(JsonParseError);
+  });
+
+  test("a pinned item without a layout name parses; only asking for its layout fails", () => {
+    const pinned = Article.parse({ ...base, is_top: true, list_style: null });
+    expect(pinned).toBeInstanceOf(StickyArticle);
+    expect(() => pinned.listStyle).toThrow(JsonParseError);
   });
 
   test("records with empty fields and lists", () => {

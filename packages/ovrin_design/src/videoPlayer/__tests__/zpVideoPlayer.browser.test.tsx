@@ -9,6 +9,7 @@ import { ZPVideoPlayer } from "../zpVideoPlayer.tsx";
 import { ZPVideoPlayerAudioButton } from "../zpVideoPlayerAudioButton.tsx";
 import { ZPVideoPlayerController } from "../zpVideoPlayerController.ts";
 import { ZPVideoPlayerFullScreenMediaControls } from "../zpVideoPlayerFullScreenPage.tsx";
+import { ZPVideoPlayerMediaControls } from "../zpVideoPlayerMediaControls.tsx";
 import {
   ZPVideoPlayerSingletonConsumer,
   ZPVideoPlayerSingletonProvider,
@@ -101,6 +102,25 @@ describe("ZPVideoPlayer", () => {
     expect(player.hosts).toHaveLength(1);
     expect(player.calls.filter((c) => c === "initialize")).toHaveLength(1);
     expect(player.calls).not.toContain("pause");
+  });
+
+  test("a full screen that cannot open leaves the inline video as it was", async () => {
+    const { controller, player } = await initialized();
+    await controller.play();
+    const refused = vi.fn(() => Promise.reject(new Error("the host refused")));
+    await render(
+      <div style={{ width: 412 }}>
+        <ZPVideoPlayer
+          controller={controller}
+          aspectRatio={1.78}
+          controlsBuilder={(c) => <ZPVideoPlayerMediaControls controller={c} open={refused} />}
+        />
+      </div>,
+    );
+    await userEvent.click(page.getByTitle("全屏播放"), { position: { x: 100, y: 50 } });
+    expect(refused).toHaveBeenCalledTimes(1);
+    await expect.poll(() => controller.isFullScreen).toBe(false);
+    expect(player.value.isPlaying).toBe(true);
   });
 });
 

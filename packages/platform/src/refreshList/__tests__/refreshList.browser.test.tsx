@@ -36,8 +36,8 @@ async function showList(controller: RefreshController, onRefresh = vi.fn(), onLo
   return { onRefresh, onLoading, el: page.getByRole("region", { name: "list" }).element() as HTMLElement };
 }
 
-function touch(el: HTMLElement, type: string, y: number) {
-  const t = new Touch({ identifier: 1, target: el, clientX: 100, clientY: y });
+function touch(el: HTMLElement, type: string, y: number, x = 100) {
+  const t = new Touch({ identifier: 1, target: el, clientX: x, clientY: y });
   el.dispatchEvent(
     new TouchEvent(type, {
       touches: type === "touchend" ? [] : [t],
@@ -60,6 +60,24 @@ describe("RefreshList", () => {
     await expect.element(page.getByRole("status")).toHaveTextContent("refreshing");
     controller.headerStatus.value = "completed";
     await expect.element(page.getByRole("status")).toHaveTextContent("idle");
+  });
+
+  test.each(["touch", "mouse"])("a sideways %s drag drifting down is no pull", async (kind) => {
+    const controller = new RefreshController();
+    const { onRefresh, el } = await showList(controller);
+    const at = (x: number, y: number, type: string) => {
+      if (kind === "touch") return touch(el, `touch${type}`, y, x);
+      const name = type === "start" ? "pointerdown" : type === "move" ? "pointermove" : "pointerup";
+      el.dispatchEvent(
+        new PointerEvent(name, { pointerType: "mouse", button: 0, clientX: x, clientY: y, bubbles: true }),
+      );
+    };
+    at(300, 100, "start");
+    for (let i = 1; i <= 20; i++) at(300 - 12 * i, 100 + 6 * i, "move");
+    at(60, 220, "end");
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(controller.headerStatus.value).toBe("idle");
+    expect(el.firstElementChild?.getAttribute("style")).not.toContain("translateY");
   });
 
   test("a short pull springs back without refreshing", async () => {
