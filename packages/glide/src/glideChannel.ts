@@ -14,12 +14,17 @@ export interface NativeImageAnswer {
 
 const channel = new MethodChannel(GLIDE_CHANNEL);
 
+// The host keeps one texture per source text, so two views of one picture (a carousel's looping
+// copies, a picture shown twice in a list) share it: it is released only when the last one goes.
+const viewsBySource = new Map<string, number>();
+
 /**
  * Asks the host to draw a picture into a texture. Yields null when there is nothing to show: an error
  * reply, an answer without the three integers, or a picture without pixels (which the sizing rule
  * could not divide by).
  */
 export async function loadNativeImage(image: NativeImage): Promise<NativeImageAnswer | null> {
+  viewsBySource.set(image.source, (viewsBySource.get(image.source) ?? 0) + 1);
   let answer: unknown;
   try {
     answer = await channel.invokeMethod("load", image.toJson());
@@ -37,8 +42,14 @@ export async function loadNativeImage(image: NativeImage): Promise<NativeImageAn
   return result;
 }
 
-/** Tells the host the texture of `source` is no longer needed; the answer is not waited for. */
+/** One view no longer needs `source`; the host hears of it once no view does. The answer is not waited for. */
 export function releaseNativeImage(source: string): void {
+  const views = (viewsBySource.get(source) ?? 1) - 1;
+  if (views > 0) {
+    viewsBySource.set(source, views);
+    return;
+  }
+  viewsBySource.delete(source);
   const failed = (error: unknown) => debugLog(`glide: release of ${source} failed: ${String(error)}`);
   // Runs while views are being removed, where a throw would break the removal of the whole tree.
   try {

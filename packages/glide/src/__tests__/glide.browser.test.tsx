@@ -203,14 +203,40 @@ describe("Glide over its lifetime", () => {
     expect(size(texture())).toEqual([300, 300]);
   });
 
-  test("a network picture and a drawable of the same text are different sources", async () => {
+  test("a network picture and a drawable of the same text are different requests but one host texture", async () => {
     const { screen } = await show(<Glide image={new NetworkImageProvider("R.drawable.x")} fit="contain" />);
     await screen.rerender(<div data-testid="frame">{Glide.drawable("R.drawable.x", 10, 10)}</div>);
     await settle();
+    // The host names textures by source text: the drawable view still needs it.
     expect(traffic()).toEqual([
       ["load", "R.drawable.x"],
       ["load", "R.drawable.x"],
-      ["release", "R.drawable.x"],
+    ]);
+    screen.unmount();
+    await settle();
+    expect(traffic().at(-1)).toEqual(["release", "R.drawable.x"]);
+  });
+
+  test("two views of one picture share its texture: only the last to go releases it", async () => {
+    const { screen } = await show(
+      <>
+        {net("https://x/a.png", "contain", 20, 20)}
+        {net("https://x/a.png", "cover", 30, 30)}
+      </>,
+    );
+    await settle();
+    await screen.rerender(<div data-testid="frame">{net("https://x/a.png", "contain", 20, 20)}</div>);
+    await settle();
+    expect(traffic()).toEqual([
+      ["load", "https://x/a.png"],
+      ["load", "https://x/a.png"],
+    ]);
+    screen.unmount();
+    await settle();
+    expect(traffic()).toEqual([
+      ["load", "https://x/a.png"],
+      ["load", "https://x/a.png"],
+      ["release", "https://x/a.png"],
     ]);
   });
 

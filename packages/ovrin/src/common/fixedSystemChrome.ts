@@ -5,19 +5,11 @@ import {
   SystemChrome,
   type SystemUiOverlayStyle,
   systemUiOverlayStyleMap,
+  transparentDarkOverlayStyle,
 } from "@ovrin/platform/services/systemChrome.ts";
 
 /** The only status-bar style the module sets on Android: transparent, with dark icons. */
-const style: SystemUiOverlayStyle = {
-  systemNavigationBarColor: null,
-  systemNavigationBarDividerColor: null,
-  systemStatusBarContrastEnforced: true,
-  statusBarColor: 0,
-  statusBarBrightness: null,
-  statusBarIconBrightness: "Brightness.dark",
-  systemNavigationBarIconBrightness: null,
-  systemNavigationBarContrastEnforced: true,
-};
+const style: SystemUiOverlayStyle = transparentDarkOverlayStyle;
 
 const report = (error: unknown) => debugLog(`status bar: the host refused the style: ${String(error)}`);
 

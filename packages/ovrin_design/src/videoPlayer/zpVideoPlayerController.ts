@@ -3,6 +3,7 @@ import {
   type DeviceOrientation,
   SystemChrome,
   type SystemUiOverlayStyle,
+  transparentDarkOverlayStyle,
 } from "@ovrin/platform/services/systemChrome.ts";
 import type { VideoPlayer } from "@ovrin/platform/video/videoPlayer.ts";
 import type { VideoPlayerValue } from "@ovrin/platform/video/videoPlayerValue.ts";
@@ -22,18 +23,6 @@ export const lightOverlayStyle: SystemUiOverlayStyle = {
   statusBarBrightness: "Brightness.dark",
   statusBarIconBrightness: "Brightness.light",
   systemNavigationBarIconBrightness: "Brightness.light",
-};
-
-/** The module's usual bars: transparent status bar with dark icons. */
-export const transparentDarkOverlayStyle: SystemUiOverlayStyle = {
-  systemNavigationBarColor: null,
-  systemNavigationBarDividerColor: null,
-  systemStatusBarContrastEnforced: true,
-  statusBarColor: 0,
-  statusBarBrightness: null,
-  statusBarIconBrightness: "Brightness.dark",
-  systemNavigationBarIconBrightness: null,
-  systemNavigationBarContrastEnforced: true,
 };
 
 /** The two system-chrome calls the player makes around full screen. */

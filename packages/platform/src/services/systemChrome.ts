@@ -21,6 +21,18 @@ export interface SystemUiOverlayStyle {
   systemNavigationBarContrastEnforced?: boolean | null;
 }
 
+/** The module's usual bars: a transparent status bar with dark icons. */
+export const transparentDarkOverlayStyle: SystemUiOverlayStyle = {
+  systemNavigationBarColor: null,
+  systemNavigationBarDividerColor: null,
+  systemStatusBarContrastEnforced: true,
+  statusBarColor: 0,
+  statusBarBrightness: null,
+  statusBarIconBrightness: "Brightness.dark",
+  systemNavigationBarIconBrightness: null,
+  systemNavigationBarContrastEnforced: true,
+};
+
 /** The platform message's form: always all eight keys, absent ones as null. */
 export function systemUiOverlayStyleMap(style: SystemUiOverlayStyle): CodecMap {
   return {

@@ -1,9 +1,9 @@
+import { transparentDarkOverlayStyle } from "@ovrin/platform/services/systemChrome.ts";
 import { FakeVideoPlayer } from "@ovrin/platform/video/fakeVideoPlayer.ts";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import {
   allOrientations,
   calculateVideoProgress,
-  transparentDarkOverlayStyle,
   type VideoSystemChrome,
   ZPVideoPlayerController,
 } from "../zpVideoPlayerController.ts";
