@@ -1,7 +1,8 @@
 import { Glide } from "@ovrin/glide/glide.tsx";
 import type { AsyncState, ValueAsyncNotifier } from "@ovrin/ovrin_library/base/valueAsyncNotifier.ts";
 import { useListenable } from "@ovrin/platform/foundation/useListenable.ts";
-import { type CSSProperties, type ReactElement, type ReactNode, useEffect, useRef } from "react";
+import type { CSSProperties, ReactElement, ReactNode } from "react";
+import { useEndlessTurn } from "./useEndlessTurn.ts";
 
 const ACCENT = "#ffdd33";
 
@@ -82,15 +83,7 @@ const SPINNER_STROKE = 4;
 
 /** An indeterminate circular progress indicator: a quarter-plus arc turning steadily. */
 function Spinner({ color }: { color: string }): ReactElement {
-  const ref = useRef<SVGSVGElement>(null);
-  useEffect(() => {
-    const animation = ref.current?.animate([{ transform: "rotate(0turn)" }, { transform: "rotate(1turn)" }], {
-      duration: 1400,
-      iterations: Number.POSITIVE_INFINITY,
-      easing: "linear",
-    });
-    return () => animation?.cancel();
-  }, []);
+  const ref = useEndlessTurn<SVGSVGElement>(1400);
   const r = (SPINNER_SIZE - SPINNER_STROKE) / 2;
   const circumference = 2 * Math.PI * r;
   return (

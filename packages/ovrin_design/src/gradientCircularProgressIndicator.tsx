@@ -1,4 +1,5 @@
-import { type CSSProperties, type ReactElement, useEffect, useRef } from "react";
+import type { CSSProperties, ReactElement } from "react";
+import { useEndlessTurn } from "./useEndlessTurn.ts";
 
 export interface GradientCircularProgressIndicatorProps {
   radius: number;
@@ -15,15 +16,7 @@ export function GradientCircularProgressIndicator({
   strokeWidth,
   "aria-label": label,
 }: GradientCircularProgressIndicatorProps): ReactElement {
-  const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const animation = ref.current?.animate([{ transform: "rotate(0turn)" }, { transform: "rotate(1turn)" }], {
-      duration: 1000,
-      iterations: Number.POSITIVE_INFINITY,
-      easing: "linear",
-    });
-    return () => animation?.cancel();
-  }, []);
+  const ref = useEndlessTurn<HTMLDivElement>(1000);
 
   const side = radius * 2;
   // The stroke is centred on the ring's rectangle, inset by half the stroke: it covers radius r − w to r.

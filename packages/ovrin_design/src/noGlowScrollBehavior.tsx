@@ -1,7 +1,4 @@
-import type { CSSProperties, ReactElement, ReactNode } from "react";
-
-/** The style a scroll container takes to show no overscroll glow or stretch. */
-export const noGlowScrollStyle: CSSProperties = { overscrollBehavior: "none" };
+import type { ReactElement, ReactNode } from "react";
 
 const RULE = "[data-no-glow-scroll], [data-no-glow-scroll] * { overscroll-behavior: none; }";
 

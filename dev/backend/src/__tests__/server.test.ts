@@ -70,15 +70,14 @@ async function smsStep(mobile: string) {
   return { loginId: String(s1.body.login_id), code: String(sms.body.code) };
 }
 
-async function login(mobile = "13800138000") {
+/** Steps 1 and 2 for `mobile`, with the code the SMS sent. */
+async function codeStep(mobile: string, anonymousId: string) {
   const { loginId, code } = await smsStep(mobile);
-  const s2 = await post("login/mobile?step=2", {
-    mobile,
-    login_id: loginId,
-    code,
-    device,
-    anonymous_id: "anon-1",
-  });
+  return post("login/mobile?step=2", { mobile, login_id: loginId, code, device, anonymous_id: anonymousId });
+}
+
+async function login(mobile = "13800138000") {
+  const s2 = await codeStep(mobile, "anon-1");
   expect(s2.status).toBe(200);
   return s2.body as unknown as LoginAnswer;
 }
@@ -129,14 +128,7 @@ describe("login", () => {
 
   test("a new number gets a register_id at step 2 and an account at step 3", async () => {
     const mobile = "15712345678";
-    const { loginId, code } = await smsStep(mobile);
-    const s2 = await post("login/mobile?step=2", {
-      mobile,
-      login_id: loginId,
-      code,
-      device,
-      anonymous_id: "a",
-    });
+    const s2 = await codeStep(mobile, "a");
     expect(Object.keys(s2.body)).toEqual(["register_id"]);
     const s3 = await post("login/mobile?step=3", {
       name: "新玩家",
@@ -179,14 +171,7 @@ describe("login", () => {
 
   test("registration refuses a taken nickname (403007) and a flagged avatar unless sent for review (403014)", async () => {
     const mobile = "18600001111";
-    const { loginId, code } = await smsStep(mobile);
-    const s2 = await post("login/mobile?step=2", {
-      mobile,
-      login_id: loginId,
-      code,
-      device,
-      anonymous_id: "a",
-    });
+    const s2 = await codeStep(mobile, "a");
     const base = {
       icon: backend.state.media("avatar-2.png"),
       register_id: s2.body.register_id,

@@ -4,8 +4,8 @@ import { ExtendedRectSwiperPaginationBuilder } from "@ovrin/ovrin_design/swiperP
 import { LogUtils } from "@ovrin/ovrin_library/utils/logUtils.ts";
 import { PageContainer } from "@ovrin/platform/container/pageContainer.ts";
 import { debugLog } from "@ovrin/platform/debugLog.ts";
-import { useLayoutEffect, useRef, useState } from "react";
 import type { BannerEntity } from "../common/bannerEntity.ts";
+import { useClientWidth } from "./useClientWidth.ts";
 
 /** Opens a banner's article and logs the tap with the slide's index. */
 export function openBanner(banner: BannerEntity, index: number): void {
@@ -34,16 +34,7 @@ function Slide({ banner, width, height }: { banner: BannerEntity; width: number;
 
 /** The carousel over the feed: three times as wide as high, looping, with bar pagination. */
 export function ArticleBanner({ banners }: { banners: readonly BannerEntity[] }) {
-  const box = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return undefined;
-    setWidth(el.clientWidth);
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
+  const [box, width] = useClientWidth<HTMLDivElement>();
   const slideWidth = Math.max(0, width - 32);
   const slideHeight = width / 3;
   return (

@@ -2,7 +2,7 @@ import { BoxFit } from "@ovrin/glide/glide.tsx";
 import type { ReactNode } from "react";
 import type { TextImageArticle } from "../common/article.ts";
 import { ArticleImage } from "../common/articleImage.tsx";
-import { ArticleImageNumber } from "../common/articleImageNumber.tsx";
+import { CornerArticleImageNumber } from "../common/articleImageNumber.tsx";
 import { AuthorArticleItem } from "./articleItem.tsx";
 import { TextArticleBody } from "./textArticleItem.tsx";
 
@@ -30,11 +30,7 @@ export function TextImageArticleItem({
               <div style={{ height: 12 }} />
               <div style={{ position: "relative" }}>
                 <ArticleImage url={image.url ?? ""} aspectRatio={1.78} fit={BoxFit.cover} />
-                {article.size >= 2 ? (
-                  <div style={{ position: "absolute", right: 8, bottom: 8 }}>
-                    <ArticleImageNumber count={article.size} />
-                  </div>
-                ) : null}
+                {article.size >= 2 ? <CornerArticleImageNumber count={article.size} /> : null}
               </div>
             </>
           ) : null}

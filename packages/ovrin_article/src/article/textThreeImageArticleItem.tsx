@@ -1,25 +1,17 @@
 import { BoxFit } from "@ovrin/glide/glide.tsx";
-import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import type { ReactNode } from "react";
 import type { TextThreeImageArticle } from "../common/article.ts";
 import { ArticleImage } from "../common/articleImage.tsx";
-import { ArticleImageNumber } from "../common/articleImageNumber.tsx";
+import { CornerArticleImageNumber } from "../common/articleImageNumber.tsx";
 import { AuthorArticleItem } from "./articleItem.tsx";
 import { TextArticleBody } from "./textArticleItem.tsx";
+import { useClientWidth } from "./useClientWidth.ts";
 
 const GAP = 8;
 
 /** Up to three squares, each a third of the row less the gaps, so one or two do not fill the row. */
 function ImageRow({ article }: { article: TextThreeImageArticle }) {
-  const row = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = row.current;
-    if (!el) return undefined;
-    setWidth(el.clientWidth);
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
+  const [row, width] = useClientWidth<HTMLDivElement>();
   const shown = article.images.slice(0, 3);
   const n = shown.length;
   const side = Math.max(0, (width - GAP * (n - 1)) / 3);
@@ -41,11 +33,7 @@ function ImageRow({ article }: { article: TextThreeImageArticle }) {
           ) : null}
         </div>
       ))}
-      {article.images.length >= 4 ? (
-        <div style={{ position: "absolute", right: 8, bottom: 8 }}>
-          <ArticleImageNumber count={article.images.length} />
-        </div>
-      ) : null}
+      {article.images.length >= 4 ? <CornerArticleImageNumber count={article.images.length} /> : null}
     </div>
   );
 }

@@ -25,6 +25,15 @@ export function readArticleFields(json: JsonMap): ArticleFields {
   };
 }
 
+/** The "images" list both picture layouts carry; it is read before the common fields. */
+function readImages(json: JsonMap): ImageEntity[] {
+  return requireList(json, "images", ImageEntity.fromJson);
+}
+
+function imagesJson(images: readonly ImageEntity[]): JsonMap[] {
+  return images.map((i) => i.toJson());
+}
+
 /** One article of the feed or the detail page; the class says which layout it is shown with. */
 export abstract class Article {
   readonly id: string;
@@ -105,12 +114,12 @@ export class TextImageArticle extends TextArticle {
   }
 
   static override fromJson(json: JsonMap): TextImageArticle {
-    const images = requireList(json, "images", ImageEntity.fromJson);
+    const images = readImages(json);
     return new TextImageArticle(readArticleFields(json), images);
   }
 
   override toJson(): JsonMap {
-    return { ...super.toJson(), images: this.images.map((i) => i.toJson()) };
+    return { ...super.toJson(), images: imagesJson(this.images) };
   }
 }
 
@@ -127,12 +136,12 @@ export class TextThreeImageArticle extends TextArticle {
   }
 
   static override fromJson(json: JsonMap): TextThreeImageArticle {
-    const images = requireList(json, "images", ImageEntity.fromJson);
+    const images = readImages(json);
     return new TextThreeImageArticle(readArticleFields(json), images);
   }
 
   override toJson(): JsonMap {
-    return { ...super.toJson(), images: this.images.map((i) => i.toJson()) };
+    return { ...super.toJson(), images: imagesJson(this.images) };
   }
 }
 

@@ -20,3 +20,12 @@ export function ArticleImageNumber({ count }: { count: number }) {
     </div>
   );
 }
+
+/** The tag over the bottom-right corner of the picture or row it is placed in, 8 from each edge. */
+export function CornerArticleImageNumber({ count }: { count: number }) {
+  return (
+    <div style={{ position: "absolute", right: 8, bottom: 8 }}>
+      <ArticleImageNumber count={count} />
+    </div>
+  );
+}

@@ -26,6 +26,17 @@ const LOAD_TRIGGER_PX = 120;
 /** How far a drag may go sideways before it stops counting as a possible pull. */
 const PULL_SLOP_PX = 6;
 
+/** Adds a listener to `el` and gives back the function that removes it again. */
+function listen<K extends keyof HTMLElementEventMap>(
+  el: HTMLElement,
+  type: K,
+  handler: (event: HTMLElementEventMap[K]) => void,
+  options?: AddEventListenerOptions,
+): () => void {
+  el.addEventListener(type, handler, options);
+  return () => el.removeEventListener(type, handler);
+}
+
 const RefreshControllerContext = createContext<RefreshController | null>(null);
 
 /** The controller of the list the calling header or footer is shown in. */
@@ -87,15 +98,10 @@ export function RefreshList<T>({
   const content = useRef<HTMLDivElement>(null);
   const leadingBox = useRef<HTMLDivElement>(null);
   const [leadingHeight, setLeadingHeight] = useState(0);
-  const latest = useRef({
-    onRefresh,
-    onLoading,
-    onScrollNotification,
-    enablePullDown,
-    enablePullUp,
-    headerHeight,
-  });
-  latest.current = { onRefresh, onLoading, onScrollNotification, enablePullDown, enablePullUp, headerHeight };
+  // The effects below read the props through this, so that new callbacks or flags need no re-subscription.
+  const props = { onRefresh, onLoading, onScrollNotification, enablePullDown, enablePullUp, headerHeight };
+  const latest = useRef(props);
+  latest.current = props;
   const offset = useRef(0);
   // True while a finger or the mouse pulls the content; the header's own closing then leaves it alone.
   const pullingNow = useRef(false);
@@ -248,25 +254,19 @@ export function RefreshList<T>({
     // A mouse press on a picture would start the browser's own drag of it and cancel the pull.
     const onDragStart = (e: DragEvent) => e.preventDefault();
 
-    el.addEventListener("dragstart", onDragStart);
-    el.addEventListener("touchstart", onTouchStart, { passive: true });
-    el.addEventListener("touchmove", onTouchMove, { passive: false });
-    el.addEventListener("touchend", end);
-    el.addEventListener("touchcancel", end);
-    el.addEventListener("pointerdown", onPointerDown);
-    el.addEventListener("pointermove", onPointerMove);
-    el.addEventListener("pointerup", onPointerUp);
-    el.addEventListener("pointercancel", end);
+    const unlisten = [
+      listen(el, "dragstart", onDragStart),
+      listen(el, "touchstart", onTouchStart, { passive: true }),
+      listen(el, "touchmove", onTouchMove, { passive: false }),
+      listen(el, "touchend", end),
+      listen(el, "touchcancel", end),
+      listen(el, "pointerdown", onPointerDown),
+      listen(el, "pointermove", onPointerMove),
+      listen(el, "pointerup", onPointerUp),
+      listen(el, "pointercancel", end),
+    ];
     return () => {
-      el.removeEventListener("dragstart", onDragStart);
-      el.removeEventListener("touchstart", onTouchStart);
-      el.removeEventListener("touchmove", onTouchMove);
-      el.removeEventListener("touchend", end);
-      el.removeEventListener("touchcancel", end);
-      el.removeEventListener("pointerdown", onPointerDown);
-      el.removeEventListener("pointermove", onPointerMove);
-      el.removeEventListener("pointerup", onPointerUp);
-      el.removeEventListener("pointercancel", end);
+      for (const stop of unlisten) stop();
     };
   }, [controller, moveContent]);
 
@@ -308,12 +308,10 @@ export function RefreshList<T>({
           controller.requestLoading();
       }
     };
-    el.addEventListener("scroll", onScroll, { passive: true });
-    el.addEventListener("scrollend", finish);
+    const unlisten = [listen(el, "scroll", onScroll, { passive: true }), listen(el, "scrollend", finish)];
     return () => {
       clearTimeout(endTimer);
-      el.removeEventListener("scroll", onScroll);
-      el.removeEventListener("scrollend", finish);
+      for (const stop of unlisten) stop();
     };
   }, [controller]);
 

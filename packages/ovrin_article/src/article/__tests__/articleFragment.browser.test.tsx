@@ -4,13 +4,14 @@ import { FakeHost } from "@ovrin/platform/channel/fakeHost.ts";
 import { installBridge } from "@ovrin/platform/channel/methodChannel.ts";
 import { PageContainer } from "@ovrin/platform/container/pageContainer.ts";
 import { createTestPageHandle, PageHandleContext } from "@ovrin/platform/container/pageHandle.ts";
-import { FakeVideoPlayer } from "@ovrin/platform/video/fakeVideoPlayer.ts";
+import type { FakeVideoPlayer } from "@ovrin/platform/video/fakeVideoPlayer.ts";
 import { setVideoPlayerFactory } from "@ovrin/platform/video/videoPlayer.ts";
 import type { AxiosInstance } from "axios";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { ArticleFragment } from "../articleFragment.tsx";
+import { installFakePlayers } from "./fakePlayers.ts";
 
 type Json = Record<string, unknown>;
 
@@ -70,12 +71,7 @@ beforeEach(() => {
   host.handle("org.tavu.pontel", "showImage", () => null);
   backend = new FakeFeedBackend();
   vi.spyOn(HttpClientFactory, "getDefault").mockResolvedValue(backend.client as unknown as AxiosInstance);
-  players = [];
-  setVideoPlayerFactory((url) => {
-    const p = new FakeVideoPlayer(url);
-    players.push(p);
-    return p;
-  });
+  players = installFakePlayers();
 });
 
 afterEach(() => {

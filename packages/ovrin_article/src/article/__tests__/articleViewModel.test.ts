@@ -1,6 +1,6 @@
 import { LogUtils } from "@ovrin/ovrin_library/utils/logUtils.ts";
 import { ManualScheduler, setScheduler } from "@ovrin/platform/foundation/scheduler.ts";
-import { FakeVideoPlayer } from "@ovrin/platform/video/fakeVideoPlayer.ts";
+import type { FakeVideoPlayer } from "@ovrin/platform/video/fakeVideoPlayer.ts";
 import { setVideoPlayerFactory } from "@ovrin/platform/video/videoPlayer.ts";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { FakePageContainer, record } from "../../common/__tests__/fakePageContainer.ts";
@@ -9,6 +9,7 @@ import { BannerEntity } from "../../common/bannerEntity.ts";
 import { setVideoPageContainer } from "../../common/containerZPVideoPlayerController.ts";
 import { ArticleViewModel, type FeedPageContainer } from "../articleViewModel.ts";
 import type { PlayerViewport } from "../playerViewport.ts";
+import { installFakePlayers } from "./fakePlayers.ts";
 
 const VIEWPORT = 823;
 
@@ -73,7 +74,6 @@ class TestFeed extends ArticleViewModel {
 
 let frames: ManualScheduler;
 let pages: FeedPages;
-let players: FakeVideoPlayer[];
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -81,12 +81,7 @@ beforeEach(() => {
   setScheduler(frames);
   pages = new FeedPages("article");
   setVideoPageContainer(pages);
-  players = [];
-  setVideoPlayerFactory((url) => {
-    const p = new FakeVideoPlayer(url);
-    players.push(p);
-    return p;
-  });
+  installFakePlayers();
 });
 afterEach(() => {
   vi.useRealTimers();

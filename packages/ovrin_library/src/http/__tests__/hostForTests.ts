@@ -1,5 +1,4 @@
 import { Bridge } from "@ovrin/platform/channel/bridge.ts";
-import type { CodecValue } from "@ovrin/platform/channel/codecValue.ts";
 import { FakeHost, FakeHostError } from "@ovrin/platform/channel/fakeHost.ts";
 import { installBridge } from "@ovrin/platform/channel/methodChannel.ts";
 import { OvrinPontel } from "../../channel/ovrinPontel.ts";
@@ -30,35 +29,20 @@ export function setUpHost(initial: Partial<HostState> = {}): { host: FakeHost; s
   installBridge(new Bridge(host.transport, "test"));
   OvrinPontel.resetForTest();
   HttpClientFactory.resetForTest();
-  const answer = (value: () => CodecValue | "fail") => () => {
-    const v = value();
-    if (v === "fail") throw new FakeHostError("HOST_ERROR", "host is busy");
-    return v;
-  };
-  host.handle(
-    PONTEL,
-    "getHost",
-    answer(() => state.host),
-  );
-  host.handle(
-    PONTEL,
-    "getDeviceId",
-    answer(() => state.deviceId),
-  );
-  host.handle(
-    PONTEL,
-    "getAccessToken",
-    answer(() => state.accessToken),
-  );
-  host.handle(
-    PONTEL,
-    "refreshToken",
-    answer(() => state.refreshToken),
-  );
-  host.handle(
-    PONTEL,
-    "getAnonymousId",
-    answer(() => state.anonymousId),
-  );
+  // Each call reads its field of `state` when it arrives, so a test may change the answers midway.
+  const methods: [string, keyof HostState][] = [
+    ["getHost", "host"],
+    ["getDeviceId", "deviceId"],
+    ["getAccessToken", "accessToken"],
+    ["refreshToken", "refreshToken"],
+    ["getAnonymousId", "anonymousId"],
+  ];
+  for (const [method, key] of methods) {
+    host.handle(PONTEL, method, () => {
+      const value = state[key];
+      if (value === "fail") throw new FakeHostError("HOST_ERROR", "host is busy");
+      return value;
+    });
+  }
   return { host, state };
 }

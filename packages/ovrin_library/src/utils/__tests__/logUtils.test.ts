@@ -1,17 +1,15 @@
-import { Bridge } from "@ovrin/platform/channel/bridge.ts";
-import { FakeHost } from "@ovrin/platform/channel/fakeHost.ts";
+import type { FakeHost } from "@ovrin/platform/channel/fakeHost.ts";
 import { installBridge } from "@ovrin/platform/channel/methodChannel.ts";
 import { setDebugSink } from "@ovrin/platform/debugLog.ts";
-import { PONTEL_CHANNEL, Pontel } from "@ovrin/pontel/pontel.ts";
+import { PONTEL_CHANNEL } from "@ovrin/pontel/pontel.ts";
 import { afterEach, beforeEach, expect, test } from "vitest";
+import { installFreshHost } from "../../channel/__tests__/freshHost.ts";
 import { LogUtils } from "../logUtils.ts";
 
 let host: FakeHost;
 
 beforeEach(() => {
-  host = new FakeHost();
-  installBridge(new Bridge(host.transport, "test"));
-  Pontel.resetForTest();
+  host = installFreshHost();
   host.handle(PONTEL_CHANNEL, "log", () => null);
 });
 

@@ -1,20 +1,18 @@
-import { Bridge } from "@ovrin/platform/channel/bridge.ts";
-import { FakeHost } from "@ovrin/platform/channel/fakeHost.ts";
+import type { FakeHost } from "@ovrin/platform/channel/fakeHost.ts";
 import { installBridge } from "@ovrin/platform/channel/methodChannel.ts";
 import { Pontel } from "@ovrin/pontel/pontel.ts";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import { cleanup, render } from "vitest-browser-react";
+import { installFreshHost } from "../../channel/__tests__/freshHost.ts";
 import { ImageViewer } from "../imageViewer.tsx";
 
 let host: FakeHost;
 const realRatio = Object.getOwnPropertyDescriptor(window, "devicePixelRatio");
 
 beforeEach(() => {
-  host = new FakeHost();
+  host = installFreshHost();
   host.handle("org.tavu.pontel", "showImage", () => null);
-  installBridge(new Bridge(host.transport, "test"));
-  Pontel.resetForTest();
   Object.defineProperty(window, "devicePixelRatio", { value: 2.5, configurable: true });
 });
 
@@ -51,9 +49,7 @@ describe("ImageViewer", () => {
   });
 
   test("a host that cannot show images does not break the tap", async () => {
-    const quiet = new FakeHost();
-    installBridge(new Bridge(quiet.transport, "test"));
-    Pontel.resetForTest();
+    const quiet = installFreshHost();
     const screen = await render(
       <ImageViewer urls={["https://x/a.jpg", "https://x/b.jpg"]} position={1}>
         <div role="img" aria-label="配图" style={{ width: 10, height: 10 }} />

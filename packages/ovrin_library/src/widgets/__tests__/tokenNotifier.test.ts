@@ -1,21 +1,16 @@
-import { Bridge } from "@ovrin/platform/channel/bridge.ts";
-import { FakeHost } from "@ovrin/platform/channel/fakeHost.ts";
-import { installBridge } from "@ovrin/platform/channel/methodChannel.ts";
+import type { FakeHost } from "@ovrin/platform/channel/fakeHost.ts";
 import { Pontel } from "@ovrin/pontel/pontel.ts";
 import { beforeEach, describe, expect, test, vi } from "vitest";
+import { installFreshHost } from "../../channel/__tests__/freshHost.ts";
 import type { NetworkError } from "../../http/networkError.ts";
 import { showRequireLoginDialog } from "../showRequireLoginDialog.ts";
 import { TokenNotifier } from "../tokenNotifier.ts";
+import { PONTEL, setUpLoggedOutHost } from "./loggedOutHost.ts";
 
-const PONTEL = "org.tavu.pontel";
 let host: FakeHost;
 
 beforeEach(() => {
-  host = new FakeHost();
-  host.handle(PONTEL, "getToken", () => null);
-  installBridge(new Bridge(host.transport, "test"));
-  Pontel.resetForTest();
-  TokenNotifier.resetForTest();
+  host = setUpLoggedOutHost();
 });
 
 /** The notifier with one update listener, one error listener and one change listener recording. */
@@ -49,9 +44,7 @@ describe("the token repository", () => {
   });
 
   test("a host that does not implement getToken changes nothing", async () => {
-    const bare = new FakeHost();
-    installBridge(new Bridge(bare.transport, "test"));
-    Pontel.resetForTest();
+    installFreshHost();
     const notifier = TokenNotifier.instance;
     await flush();
     expect(notifier.token).toBeNull();

@@ -1,22 +1,16 @@
-import { Bridge } from "@ovrin/platform/channel/bridge.ts";
-import { FakeHost } from "@ovrin/platform/channel/fakeHost.ts";
-import { installBridge } from "@ovrin/platform/channel/methodChannel.ts";
+import type { FakeHost } from "@ovrin/platform/channel/fakeHost.ts";
 import { Pontel } from "@ovrin/pontel/pontel.ts";
 import { beforeEach, expect, test, vi } from "vitest";
 import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { TokenNotifier } from "../tokenNotifier.ts";
 import { TokenNotifierListener } from "../tokenNotifierListener.tsx";
+import { PONTEL, setUpLoggedOutHost } from "./loggedOutHost.ts";
 
-const PONTEL = "org.tavu.pontel";
 let host: FakeHost;
 
 beforeEach(() => {
-  host = new FakeHost();
-  host.handle(PONTEL, "getToken", () => null);
-  installBridge(new Bridge(host.transport, "test"));
-  Pontel.resetForTest();
-  TokenNotifier.resetForTest();
+  host = setUpLoggedOutHost();
   Pontel.instance;
 });
 

@@ -1,0 +1,13 @@
+import { FakeVideoPlayer } from "@ovrin/platform/video/fakeVideoPlayer.ts";
+import { setVideoPlayerFactory } from "@ovrin/platform/video/videoPlayer.ts";
+
+/** Makes every player from now on a FakeVideoPlayer; gives back the list of those made, in order. */
+export function installFakePlayers(): FakeVideoPlayer[] {
+  const players: FakeVideoPlayer[] = [];
+  setVideoPlayerFactory((url) => {
+    const player = new FakeVideoPlayer(url);
+    players.push(player);
+    return player;
+  });
+  return players;
+}
