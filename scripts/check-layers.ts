@@ -45,19 +45,19 @@ for (const pkg of Object.keys(rank)) {
     const text = readFileSync(file, "utf8");
     const where = relative(root, file);
     for (const m of text.matchAll(importRe)) {
-      const spec = m[1] ?? m[2] ?? "";
-      if (spec.startsWith("@ovrin-dev/") || spec.includes("/dev/")) {
-        problems.push(`${where}: imports the dev tools (${spec}); nothing shipped may`);
+      const specifier = m[1] ?? m[2] ?? "";
+      if (specifier.startsWith("@ovrin-dev/") || specifier.includes("/dev/")) {
+        problems.push(`${where}: imports the dev tools (${specifier}); nothing shipped may`);
       }
-      const target = /^@ovrin\/([a-z_]+)/.exec(spec)?.[1];
+      const target = /^@ovrin\/([a-z_]+)/.exec(specifier)?.[1];
       if (target && target !== pkg) {
         const from = rank[pkg] ?? 0;
         const to = rank[target];
-        if (to === undefined) problems.push(`${where}: unknown package ${spec}`);
+        if (to === undefined) problems.push(`${where}: unknown package ${specifier}`);
         else if (to >= from)
           problems.push(`${where}: ${pkg} may not import ${target} (imports point down the layers only)`);
       }
-      if (noReactFile.test(file) && !/__tests__/.test(file) && /^react(-dom)?(\/|$)/.test(spec)) {
+      if (noReactFile.test(file) && !/__tests__/.test(file) && /^react(-dom)?(\/|$)/.test(specifier)) {
         problems.push(
           `${where}: view models, controllers and services are plain TypeScript; no React import`,
         );
