@@ -35,6 +35,7 @@ export default defineConfig({
         },
         test: {
           name: "browser",
+          setupFiles: ["packages/ovrin_design/src/tokens/browserTestSetup.ts"],
           include: ["packages/**/__tests__/**/*.browser.test.tsx", "dev/**/__tests__/**/*.browser.test.tsx"],
           browser: {
             enabled: true,

@@ -1,3 +1,4 @@
+import "@ovrin/ovrin_design/tokens/tokens.css";
 import { ToastOverlay } from "@ovrin/ovrin_library/widgets/toastHelper.tsx";
 import type { ContainerLifecycleObserver } from "@ovrin/platform/container/lifecycleObserver.ts";
 import { PageContainer } from "@ovrin/platform/container/pageContainer.ts";
