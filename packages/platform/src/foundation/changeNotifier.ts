@@ -4,12 +4,19 @@ export type Listener = () => void;
 export interface Listenable {
   addListener(listener: Listener): void;
   removeListener(listener: Listener): void;
+  /** Grows on every notification, so a late subscriber can tell it missed one. */
+  readonly version: number;
 }
 
 /** The observable base of view models and controllers: a listener list notified on request. */
 export class ChangeNotifier implements Listenable {
   private listeners: Listener[] = [];
   private disposed = false;
+  private notifications = 0;
+
+  get version(): number {
+    return this.notifications;
+  }
 
   addListener(listener: Listener): void {
     if (this.disposed) return;
@@ -27,6 +34,7 @@ export class ChangeNotifier implements Listenable {
 
   /** Calls every listener once; one added or removed during the call takes effect next time. */
   notifyListeners(): void {
+    this.notifications++;
     for (const listener of [...this.listeners]) listener();
   }
 

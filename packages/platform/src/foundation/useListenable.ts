@@ -1,4 +1,4 @@
-import { useCallback, useRef, useSyncExternalStore } from "react";
+import { useCallback, useSyncExternalStore } from "react";
 import type { Listenable } from "./changeNotifier.ts";
 
 /**
@@ -6,19 +6,15 @@ import type { Listenable } from "./changeNotifier.ts";
  * With a selector the view re-renders only when the selected piece changes (by `Object.is`).
  */
 export function useListenable<L extends Listenable, S = L>(listenable: L, select?: (l: L) => S): S {
-  const version = useRef(0);
   const subscribe = useCallback(
     (onChange: () => void) => {
-      const listener = () => {
-        version.current++;
-        onChange();
-      };
-      listenable.addListener(listener);
-      return () => listenable.removeListener(listener);
+      listenable.addListener(onChange);
+      return () => listenable.removeListener(onChange);
     },
     [listenable],
   );
-  // Without a selector the snapshot is a change counter, since the listenable itself stays the same object.
-  const snapshot = useSyncExternalStore(subscribe, () => (select ? select(listenable) : version.current));
+  // Without a selector the snapshot is the notifier's own version, which React re-reads when it
+  // subscribes: a notification between render and subscription is not lost.
+  const snapshot = useSyncExternalStore(subscribe, () => (select ? select(listenable) : listenable.version));
   return (select ? snapshot : listenable) as S;
 }
