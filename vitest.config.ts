@@ -1,5 +1,7 @@
 import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
+import { gestureCommands } from "./e2e/gestureCommands.ts";
+import { PHONE } from "./e2e/gestures.ts";
 import { chromiumArgs, findChromium } from "./scripts/chromium.ts";
 
 const chromium = findChromium();
@@ -41,9 +43,12 @@ export default defineConfig({
             enabled: true,
             headless: true,
             screenshotFailures: false,
+            // A phone's touch screen, so that the gestures of e2e/fingers.ts scroll as a finger does.
             provider: playwright({
               launchOptions: { executablePath: chromium, args: chromiumArgs() },
+              contextOptions: PHONE,
             }),
+            commands: gestureCommands,
             instances: [{ browser: "chromium", viewport: { width: 412, height: 823 } }],
           },
         },

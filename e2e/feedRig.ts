@@ -51,7 +51,7 @@ export interface FeedRig extends Rig {
 
 /** The rig with the feed's own helpers: the host opens the feed, the test drives it inside the web view. */
 export async function startFeedRig(): Promise<FeedRig> {
-  const rig = await startRig();
+  const rig = await startRig({ touch: true });
   const frame = (): Frame => rig.moduleFrame();
   const containerScope = (uniqueId: string) => frame().locator(`[data-container="${uniqueId}"]`);
   return Object.assign(rig, {

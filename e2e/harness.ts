@@ -7,6 +7,7 @@ import type { HostState } from "@ovrin-dev/host/hostState.ts";
 import { startSimServer } from "@ovrin-dev/host/simServer.ts";
 import { type Browser, chromium, type Frame, type Page } from "playwright-core";
 import { chromiumArgs, findChromium } from "../scripts/chromium.ts";
+import { PHONE } from "./gestures.ts";
 
 /** The plain-JSON parts of `window.hostSim` that tests read. */
 type Readable = {
@@ -35,8 +36,12 @@ export interface Rig {
   close(): Promise<void>;
 }
 
-/** Starts the dev back end and the dev server on free ports, opens the simulator in Chromium and waits for the module. */
-export async function startRig(options: { tokenLifetimeMs?: number } = {}): Promise<Rig> {
+/**
+ * Starts the dev back end and the dev server on free ports, opens the simulator in Chromium and waits
+ * for the module. With `touch` the page has a phone's touch screen and pixel ratio, for the gestures
+ * of `e2e/gestures.ts` on the web view; the simulator's own controls still take clicks.
+ */
+export async function startRig(options: { tokenLifetimeMs?: number; touch?: boolean } = {}): Promise<Rig> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
   const backend = await startBackend({ port: 0, tokenLifetimeMs: options.tokenLifetimeMs });
@@ -49,7 +54,10 @@ export async function startRig(options: { tokenLifetimeMs?: number } = {}): Prom
   let browser: Browser | null = null;
   try {
     browser = await chromium.launch({ executablePath, args: chromiumArgs() });
-    const page = await browser.newPage({ viewport: { width: 1500, height: 1000 } });
+    const page = await browser.newPage({
+      ...(options.touch ? PHONE : {}),
+      viewport: { width: 1500, height: 1000 },
+    });
     const consoleLines: string[] = [];
     page.on("console", (m) => consoleLines.push(`[${m.type()}] ${m.text()}`));
     page.on("pageerror", (e) => consoleLines.push(`[pageerror] ${e.message}`));

@@ -1,0 +1,169 @@
+import type { BrowserContextOptions, CDPSession, Locator, Page } from "playwright-core";
+
+/**
+ * Finger gestures over CDP touch events, as a phone's touch screen sends them: one touchStart, a
+ * touchMove every 16 ms, one touchEnd. Points are in the page's CSS pixels; `pointOf` gives one on
+ * an element, in a frame or not. End-to-end tests call these with their page; browser tests use
+ * `e2e/fingers.ts`, which reaches them through the commands of `e2e/gestureCommands.ts`.
+ */
+
+/** The context of a phone-sized touch screen: what the gestures are meant for. */
+export const PHONE: BrowserContextOptions = {
+  viewport: { width: 412, height: 823 },
+  deviceScaleFactor: 1.75,
+  isMobile: true,
+  hasTouch: true,
+};
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** The milliseconds between touch moves: one frame. */
+export const FRAME_MS = 16;
+
+/** The shapes of the gestures, shared with the browser tests' `e2e/fingers.ts`. */
+export const SHAPES = {
+  /** Fast and short, lifted while moving: the list goes on by momentum. */
+  fling: { steps: 6, intervalMs: FRAME_MS },
+  /** Comes to rest before lifting: the content moves exactly with the finger. */
+  slowDrag: { steps: 30, intervalMs: FRAME_MS, holdMs: 150 },
+  /** Moves a pull in steps of about 15 px and rests 100 ms before lifting. */
+  pull: (distance: number) => ({ steps: Math.max(10, Math.round(Math.abs(distance) / 15)), holdMs: 100 }),
+  tapMs: 40,
+  longPressMs: 700,
+} as const;
+
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+
+function session(page: Page): Promise<CDPSession> {
+  let s = sessions.get(page);
+  if (!s) {
+    s = page.context().newCDPSession(page);
+    sessions.set(page, s);
+  }
+  return s;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** One finger on the screen, moved and lifted step by step; the gestures below are made of it. */
+export interface Finger {
+  readonly at: Point;
+  /** Moves in `steps` touch moves, `intervalMs` apart, along a straight line. */
+  moveTo(to: Point, options?: { steps?: number; intervalMs?: number }): Promise<void>;
+  /** Keeps the finger still (a finger at rest leaves no momentum when it lifts). */
+  hold(ms: number): Promise<void>;
+  up(): Promise<void>;
+  /** The browser's own cancel, as when the system takes the touch away. */
+  cancel(): Promise<void>;
+}
+
+export async function touchDown(page: Page, at: Point): Promise<Finger> {
+  const cdp = await session(page);
+  let current = { ...at };
+  let lastMoveAt = 0;
+  const point = (p: Point) => ({ x: p.x, y: p.y, id: 1, radiusX: 4, radiusY: 4, force: 1 });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point(current)] });
+  lastMoveAt = Date.now();
+  return {
+    get at() {
+      return current;
+    },
+    async moveTo(to, { steps = 10, intervalMs = FRAME_MS } = {}) {
+      const from = current;
+      for (let i = 1; i <= steps; i++) {
+        // Paced from the previous move, so a slow send does not bunch the next ones together.
+        const wait = lastMoveAt + intervalMs - Date.now();
+        if (wait > 0) await sleep(wait);
+        current = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+        lastMoveAt = Date.now();
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point(current)] });
+      }
+    },
+    async hold(ms) {
+      // Chromium reads a still finger from moves that go nowhere; a silent pause alone keeps the last velocity.
+      const until = Date.now() + ms;
+      while (Date.now() < until) {
+        await sleep(FRAME_MS);
+        lastMoveAt = Date.now();
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point(current)] });
+      }
+    },
+    async up() {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    },
+    async cancel() {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchCancel", touchPoints: [] });
+    },
+  };
+}
+
+export interface SwipeOptions {
+  steps?: number;
+  intervalMs?: number;
+  /** Milliseconds the finger rests at the end before it lifts; 0 lifts while moving (momentum). */
+  holdMs?: number;
+}
+
+/** A finger drawn from `from` to `to` and lifted. */
+export async function swipe(page: Page, from: Point, to: Point, options: SwipeOptions = {}): Promise<void> {
+  const finger = await touchDown(page, from);
+  await finger.moveTo(to, options);
+  if (options.holdMs) await finger.hold(options.holdMs);
+  await finger.up();
+}
+
+/**
+ * A fast short swipe lifted while moving, so the list goes on by momentum. `dy` below zero flings
+ * the content up (scrolls down).
+ */
+export function fling(page: Page, from: Point, dy: number, dx = 0): Promise<void> {
+  return swipe(page, from, { x: from.x + dx, y: from.y + dy }, SHAPES.fling);
+}
+
+/** A slow drag that comes to rest before lifting: the content moves exactly with the finger. */
+export function slowDrag(page: Page, from: Point, to: Point): Promise<void> {
+  return swipe(page, from, to, SHAPES.slowDrag);
+}
+
+/**
+ * A pull down by `distance` pixels that rests before lifting, as a person pulls to refresh.
+ * `beforeUp` runs while the finger is still down (to look at the header mid-pull).
+ */
+export async function pull(
+  page: Page,
+  from: Point,
+  distance: number,
+  beforeUp?: () => Promise<void>,
+): Promise<void> {
+  const shape = SHAPES.pull(distance);
+  const finger = await touchDown(page, from);
+  await finger.moveTo({ x: from.x, y: from.y + distance }, shape);
+  await finger.hold(shape.holdMs);
+  await beforeUp?.();
+  await finger.up();
+}
+
+export async function tap(page: Page, at: Point): Promise<void> {
+  const finger = await touchDown(page, at);
+  await sleep(SHAPES.tapMs);
+  await finger.up();
+}
+
+export async function longPress(page: Page, at: Point, ms: number = SHAPES.longPressMs): Promise<void> {
+  const finger = await touchDown(page, at);
+  await finger.hold(ms);
+  await finger.up();
+}
+
+/**
+ * The point at fractions `fx`, `fy` of a locator's box, on its page (frames included), where a
+ * finger would land on it.
+ */
+export async function pointOf(locator: Locator, fx = 0.5, fy = 0.5): Promise<Point> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`${String(locator)} is not on screen`);
+  return { x: box.x + box.width * fx, y: box.y + box.height * fy };
+}
