@@ -33,6 +33,7 @@ export default defineConfig({
             "axios",
             "mime",
             "vitest-browser-react",
+            "react-easy-crop",
           ],
         },
         test: {

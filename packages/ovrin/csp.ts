@@ -4,13 +4,14 @@ import type { Plugin } from "vite";
 
 /**
  * The module's Content-Security-Policy. Scripts come only from the module itself, so no article body
- * can run script even if sanitising had a gap; pictures, media and frames only over https.
+ * can run script even if sanitising had a gap; pictures, media and frames only over https. Pictures
+ * may also come from "blob:" URLs the module makes itself of a picked or cropped avatar's bytes.
  */
 export const productionCsp = [
   "script-src 'self'",
   "object-src 'none'",
   "base-uri 'none'",
-  "img-src https:",
+  "img-src https: blob:",
   "media-src https:",
   "frame-src https:",
 ].join("; ");
@@ -22,7 +23,7 @@ export const developmentCsp = [
   "script-src 'self'",
   "object-src 'none'",
   "base-uri 'none'",
-  `img-src https: ${devSources}`,
+  `img-src https: blob: ${devSources}`,
   `media-src https: ${devSources}`,
   `frame-src https: ${devSources}`,
 ].join("; ");

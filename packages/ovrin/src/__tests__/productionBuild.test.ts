@@ -32,7 +32,7 @@ test("the page addresses its assets relative to itself and carries the strict po
   const head = html.slice(html.indexOf("<head>"));
   expect(head.indexOf("Content-Security-Policy")).toBeLessThan(head.indexOf("<script"));
   expect(html.replaceAll("&#39;", "'")).toContain(
-    "script-src 'self'; object-src 'none'; base-uri 'none'; img-src https:; media-src https:; frame-src https:",
+    "script-src 'self'; object-src 'none'; base-uri 'none'; img-src https: blob:; media-src https:; frame-src https:",
   );
 });
 
