@@ -1,7 +1,8 @@
 import { expect, test, vi } from "vitest";
 import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
-import { ToastHelper, ToastOverlay } from "../toastHelper.tsx";
+import { ToastHelper } from "../toastHelper.ts";
+import { ToastOverlay } from "../toastOverlay.tsx";
 
 test("two toasts 100 ms apart show at once at the same place, the second over the first", async () => {
   const screen = await render(
