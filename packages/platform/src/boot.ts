@@ -50,7 +50,7 @@ export async function boot(options: BootOptions = {}): Promise<BootResult | null
     showNoHostPage();
     return null;
   }
-  const info = parsePlatformInfo(reply as Parameters<typeof parsePlatformInfo>[0]);
+  const info = parsePlatformInfo(reply);
   setPlatformInfo(info);
   return { bridge, platformInfo: info };
 }

@@ -7,6 +7,13 @@ import {
   type Route,
   type RouteSettings,
 } from "@ovrin/platform/container/route.ts";
+import {
+  boolValue,
+  numberValue,
+  optionalBool,
+  optionalString,
+  requireString,
+} from "@ovrin/platform/foundation/jsonReader.ts";
 import { lazy, type ReactNode } from "react";
 import { EmptyView } from "./emptyView.tsx";
 
@@ -34,24 +41,31 @@ function pending(settings: RouteSettings, pageName: string, props: Record<string
 
 export const _toRoot: RouteBuilder = (settings) => page(settings, <EmptyView />);
 
+/** What the page's opener gave, named for the errors of a missing or mistyped argument. */
+const what = (settings: RouteSettings) => `the page "${settings.name}"`;
+
+/** The key of the completer through which the page hands its result back; the opener always gives one. */
+const completerKey = (settings: RouteSettings) => requireString(settings.arguments, "key", what(settings));
+
 export const _toLogin: RouteBuilder = (settings) =>
-  pending(settings, "LoginPage", { completerKey: settings.arguments.key as string });
+  pending(settings, "LoginPage", { completerKey: completerKey(settings) });
 
 export const _toEditProfile: RouteBuilder = (settings) =>
-  pending(settings, "EditProfilePage", { completerKey: settings.arguments.key as string });
+  pending(settings, "EditProfilePage", { completerKey: completerKey(settings) });
 
 /** Only the module opens it: its arguments are callbacks and values that never cross to the host. */
 export const _toDialog: RouteBuilder = (settings) => {
   const a = settings.arguments;
+  const w = what(settings);
   // A host cannot hand over a callback; refusing here keeps such a call from building a page that cannot render.
   if (typeof a.pageBuilder !== "function") throw new TypeError('"dialog" needs a "pageBuilder" callback');
   return new ModalRoute({
     settings,
     pageBuilder: a.pageBuilder as (handle: PageHandle, animation: ModalAnimation) => ReactNode,
-    barrierDismissible: a.barrierDismissible as boolean,
-    barrierLabel: (a.barrierLabel as string | null | undefined) ?? null,
-    barrierColor: (a.barrierColor as string | null | undefined) ?? null,
-    transitionDuration: a.transitionDuration as number,
+    barrierDismissible: boolValue(a.barrierDismissible, `${w}: "barrierDismissible"`),
+    barrierLabel: optionalString(a, "barrierLabel", w),
+    barrierColor: optionalString(a, "barrierColor", w),
+    transitionDuration: numberValue(a.transitionDuration, `${w}: "transitionDuration"`),
     transitionBuilder:
       (a.transitionBuilder as
         | ((child: ReactNode, animation: ModalAnimation) => ReactNode)
@@ -74,15 +88,17 @@ export const _toArticle: RouteBuilder = (settings) => page(settings, <ArticleFra
 export const _toArticleDetail: RouteBuilder = (settings) => {
   const a = settings.arguments;
   return pending(settings, "ArticleDetailPage", {
-    articleId: a.article_id as string,
-    source: a.source as string,
-    showAppBar: (a.show_app_bar as boolean | null | undefined) ?? true,
+    articleId: requireString(a, "article_id", what(settings)),
+    source: requireString(a, "source", what(settings)),
+    showAppBar: optionalBool(a, "show_app_bar", what(settings)) ?? true,
   });
 };
 
 /** The key is redeemed here, once per container: a second page for the same key finds nothing. */
 export const _toVideo: RouteBuilder = (settings) => {
-  const controller = ZPVideoPlayerControllerStorage.get(settings.arguments.videoKey as string);
+  const controller = ZPVideoPlayerControllerStorage.get(
+    requireString(settings.arguments, "videoKey", what(settings)),
+  );
   if (!controller) return page(settings, <EmptyView />);
   return page(settings, <ZPVideoPlayerFullScreenPage controller={controller} />);
 };

@@ -8,12 +8,12 @@ import type { ContainerRecord } from "@ovrin/platform/container/containerRecord.
 import type { ContainerLifecycleObserver } from "@ovrin/platform/container/lifecycleObserver.ts";
 import { PageContainer } from "@ovrin/platform/container/pageContainer.ts";
 import { debugLog } from "@ovrin/platform/debugLog.ts";
+import { JsonParseError, requireMap } from "@ovrin/platform/foundation/jsonReader.ts";
 import { scheduler } from "@ovrin/platform/foundation/scheduler.ts";
 import type { ListScrollNotification } from "@ovrin/platform/refreshList/listScrollNotification.ts";
 import type { LoadStatus, RefreshStatus } from "@ovrin/platform/refreshList/refreshStatus.ts";
 import { Article, TextVideoArticle } from "../common/article.ts";
 import { BannerEntity } from "../common/bannerEntity.ts";
-import { JsonParseError, requireMap } from "../common/jsonReader.ts";
 import type { PlayerViewport } from "./playerViewport.ts";
 
 /** What the feed shows: the carousel's banners and the articles. */

@@ -1,7 +1,14 @@
+import {
+  flag,
+  type JsonMap,
+  JsonParseError,
+  requireList,
+  requireMap,
+  requireString,
+} from "@ovrin/platform/foundation/jsonReader.ts";
 import { createNetworkVideoPlayer } from "@ovrin/platform/video/videoPlayer.ts";
 import { ContainerZPVideoPlayerController } from "./containerZPVideoPlayerController.ts";
 import { ImageEntity } from "./imageEntity.ts";
-import { flag, type JsonMap, JsonParseError, requireList, requireMap, requireString } from "./jsonReader.ts";
 import { Time } from "./time.ts";
 import { Video } from "./video.ts";
 

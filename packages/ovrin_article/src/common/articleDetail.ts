@@ -1,5 +1,5 @@
+import { type JsonMap, requireMap, requireString } from "@ovrin/platform/foundation/jsonReader.ts";
 import { Article, type ArticleFields, readArticleFields } from "./article.ts";
-import { type JsonMap, requireMap, requireString } from "./jsonReader.ts";
 import { Me } from "./me.ts";
 
 /** One article opened in the detail page, with its HTML body and the reader's vote. */

@@ -1,4 +1,4 @@
-import { type JsonMap, requireMap, requireString } from "./jsonReader.ts";
+import { type JsonMap, requireMap, requireString } from "@ovrin/platform/foundation/jsonReader.ts";
 import { Link } from "./link.ts";
 
 /** One slide of the feed's carousel. */

@@ -1,4 +1,4 @@
-import { type JsonMap, requireString } from "./jsonReader.ts";
+import { type JsonMap, requireString } from "@ovrin/platform/foundation/jsonReader.ts";
 
 /** Where a banner leads. */
 export class Link {

@@ -1,4 +1,4 @@
-import { flag, type JsonMap } from "./jsonReader.ts";
+import { flag, type JsonMap } from "@ovrin/platform/foundation/jsonReader.ts";
 
 /** The signed-in reader's own vote on an article. */
 export class Me {

@@ -1,4 +1,4 @@
-import { type JsonMap, optionalInt } from "./jsonReader.ts";
+import { type JsonMap, optionalInt } from "@ovrin/platform/foundation/jsonReader.ts";
 
 /** When an article was created: seconds since the Unix epoch, or null when the back end left it out. */
 export class Time {

@@ -1,4 +1,4 @@
-import { type JsonMap, optionalInt, optionalString } from "./jsonReader.ts";
+import { type JsonMap, optionalInt, optionalString } from "@ovrin/platform/foundation/jsonReader.ts";
 
 export class Video {
   constructor(

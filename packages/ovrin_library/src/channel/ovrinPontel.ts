@@ -1,6 +1,13 @@
-import { type CodecValue, isCodecMap } from "@ovrin/platform/channel/codecValue.ts";
+import type { CodecValue } from "@ovrin/platform/channel/codecValue.ts";
 import { PageContainer } from "@ovrin/platform/container/pageContainer.ts";
 import { debugLog } from "@ovrin/platform/debugLog.ts";
+import {
+  optionalBoolValue,
+  optionalStringValue,
+  requireMap,
+  requireString,
+  stringValue,
+} from "@ovrin/platform/foundation/jsonReader.ts";
 import { Pontel } from "@ovrin/pontel/pontel.ts";
 import { XCompleter } from "../utils/xCompleter.ts";
 
@@ -36,10 +43,13 @@ export class OvrinPontel {
     p.define("wechatSubscription", () => this.open("wechatSubscription"));
     p.define("article", () => this.open("article"));
     p.define("articleDetail", (args) => {
-      if (!isCodecMap(args) || typeof args.articleId !== "string" || typeof args.source !== "string") {
-        throw new TypeError('"articleDetail" needs a map with the texts "articleId" and "source"');
-      }
-      return this.open("articleDetail", { source: args.source, article_id: args.articleId });
+      const what = 'the arguments of "articleDetail"';
+      const map = requireMap(args, what);
+      const articleId = requireString(map, "articleId", what);
+      return this.open("articleDetail", {
+        source: requireString(map, "source", what),
+        article_id: articleId,
+      });
     });
     this.initialized = true;
   }
@@ -102,14 +112,9 @@ export class OvrinPontel {
 
   /** True when the user accepted the host's explanation and the storage permission may be requested. */
   showDialogBeforeRequestingStorageDialog(): Promise<boolean | null> {
-    return this.pontel.invoke("showDialogBeforeRequestingStorageDialog").then((v) => {
-      if (v !== null && typeof v !== "boolean") {
-        throw new TypeError(
-          `"showDialogBeforeRequestingStorageDialog" answered a ${typeof v}, not a boolean`,
-        );
-      }
-      return v;
-    });
+    return this.pontel
+      .invoke("showDialogBeforeRequestingStorageDialog")
+      .then((v) => optionalBoolValue(v, answer("showDialogBeforeRequestingStorageDialog")));
   }
 
   /** Opens a page whose result comes back through a completer; the host's call ends with that result. */
@@ -133,12 +138,6 @@ export class OvrinPontel {
   }
 }
 
-function optionalText(value: CodecValue | null, method: string): string | null {
-  if (value === null || typeof value === "string") return value;
-  throw new TypeError(`"${method}" answered a ${typeof value}, not a text`);
-}
-
-function requiredText(value: CodecValue | null, method: string): string {
-  if (typeof value === "string") return value;
-  throw new TypeError(`"${method}" answered ${value === null ? "null" : `a ${typeof value}`}, not a text`);
-}
+const answer = (method: string) => `the answer to "${method}"`;
+const optionalText = (value: CodecValue | null, method: string) => optionalStringValue(value, answer(method));
+const requiredText = (value: CodecValue | null, method: string) => stringValue(value, answer(method));

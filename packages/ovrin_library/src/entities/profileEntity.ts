@@ -1,4 +1,4 @@
-import { jsonMap, optionalText } from "./jsonFields.ts";
+import { optionalString, requireMap } from "@ovrin/platform/foundation/jsonReader.ts";
 
 export interface ProfileEntityJson {
   _id: string | null;
@@ -43,13 +43,13 @@ export class ProfileEntity {
 
   /** Each of the five keys a text or absent/null; another type fails with a TypeError. */
   static fromJson(json: unknown): ProfileEntity {
-    const map = jsonMap(json, "ProfileEntity");
+    const map = requireMap(json, "ProfileEntity");
     return new ProfileEntity({
-      id: optionalText(map, "_id", "ProfileEntity"),
-      name: optionalText(map, "name", "ProfileEntity"),
-      mobile: optionalText(map, "mobile", "ProfileEntity"),
-      icon: optionalText(map, "icon", "ProfileEntity"),
-      introduce: optionalText(map, "introduce", "ProfileEntity"),
+      id: optionalString(map, "_id", "ProfileEntity"),
+      name: optionalString(map, "name", "ProfileEntity"),
+      mobile: optionalString(map, "mobile", "ProfileEntity"),
+      icon: optionalString(map, "icon", "ProfileEntity"),
+      introduce: optionalString(map, "introduce", "ProfileEntity"),
     });
   }
 

@@ -1,4 +1,4 @@
-import { jsonMap, optionalInt, optionalText } from "./jsonFields.ts";
+import { optionalInt, optionalString, requireMap } from "@ovrin/platform/foundation/jsonReader.ts";
 
 export interface TokenJson {
   expire: number | null;
@@ -14,8 +14,8 @@ export class Token {
 
   /** "expire" an integer and "value" a text, each absent/null allowed; another type fails with a TypeError. */
   static fromJson(json: unknown): Token {
-    const map = jsonMap(json, "Token");
-    return new Token(optionalInt(map, "expire", "Token"), optionalText(map, "value", "Token"));
+    const map = requireMap(json, "Token");
+    return new Token(optionalInt(map, "expire", "Token"), optionalString(map, "value", "Token"));
   }
 
   toJson(): TokenJson {

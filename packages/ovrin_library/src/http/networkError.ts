@@ -1,3 +1,5 @@
+import { optionalInt, optionalString, requireMap } from "@ovrin/platform/foundation/jsonReader.ts";
+
 /** The JSON form of a `NetworkError`: always all four keys, in this order. */
 export interface NetworkErrorJson {
   code: number | null;
@@ -44,18 +46,11 @@ export class NetworkError extends Error {
 
   /** Reads the four keys; a key of the wrong type fails with a TypeError, "data" is taken as it is. */
   static fromJson(json: unknown): NetworkError {
-    if (typeof json !== "object" || json === null || Array.isArray(json)) {
-      throw new TypeError("NetworkError.fromJson: the JSON form is not a map");
-    }
-    const map = json as Record<string, unknown>;
-    const code = map.code ?? null;
-    if (code !== null && !(typeof code === "number" && Number.isInteger(code))) {
-      throw new TypeError(`NetworkError.fromJson: "code" is not an integer (${typeof code})`);
-    }
+    const map = requireMap(json, "NetworkError");
     return new NetworkError({
-      code,
-      desc: optionalText(map, "desc"),
-      detail: optionalText(map, "detail"),
+      code: optionalInt(map, "code", "NetworkError"),
+      desc: optionalString(map, "desc", "NetworkError"),
+      detail: optionalString(map, "detail", "NetworkError"),
       data: map.data ?? null,
     });
   }
@@ -63,12 +58,4 @@ export class NetworkError extends Error {
   toJson(): NetworkErrorJson {
     return { code: this.code, desc: this.desc, detail: this.detail, data: this.rawData };
   }
-}
-
-function optionalText(map: Record<string, unknown>, key: string): string | null {
-  const value = map[key] ?? null;
-  if (value !== null && typeof value !== "string") {
-    throw new TypeError(`NetworkError.fromJson: "${key}" is not a text (${typeof value})`);
-  }
-  return value;
 }

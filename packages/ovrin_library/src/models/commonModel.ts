@@ -1,3 +1,4 @@
+import { requireMap, requireString } from "@ovrin/platform/foundation/jsonReader.ts";
 import mime from "mime";
 import { HttpClientFactory } from "../http/httpClientFactory.ts";
 
@@ -53,10 +54,5 @@ function baseName(path: string): string {
 
 /** Reads a text under `key` of a response body that must be a map; anything else fails with a TypeError. */
 export function requiredText(body: unknown, key: string): string {
-  if (typeof body !== "object" || body === null || Array.isArray(body)) {
-    throw new TypeError(`the response body is not a map (reading "${key}")`);
-  }
-  const value = (body as Record<string, unknown>)[key];
-  if (typeof value !== "string") throw new TypeError(`"${key}" of the response body is not a text`);
-  return value;
+  return requireString(requireMap(body, "the response body"), key, "the response body");
 }

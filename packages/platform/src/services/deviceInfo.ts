@@ -1,4 +1,4 @@
-import { isCodecMap } from "../channel/codecValue.ts";
+import { requireInt, requireMap, requireString } from "../foundation/jsonReader.ts";
 import { platformChannel } from "./platformChannel.ts";
 import { platformInfo } from "./platformInfo.ts";
 
@@ -13,22 +13,13 @@ export interface AndroidDeviceInfo {
 export class DeviceInfoPlugin {
   /** Fails when the host fails or answers without one of the four fields. */
   async androidInfo(): Promise<AndroidDeviceInfo> {
-    const reply = await platformChannel.invokeMethod("DeviceInfo.androidInfo");
-    if (
-      !isCodecMap(reply) ||
-      typeof reply.model !== "string" ||
-      typeof reply.manufacturer !== "string" ||
-      typeof reply.sdkInt !== "number" ||
-      !Number.isInteger(reply.sdkInt) ||
-      typeof reply.release !== "string"
-    ) {
-      throw new TypeError("DeviceInfo.androidInfo answered without model, manufacturer, sdkInt and release");
-    }
+    const what = "the answer to DeviceInfo.androidInfo";
+    const reply = requireMap(await platformChannel.invokeMethod("DeviceInfo.androidInfo"), what);
     return {
-      model: reply.model,
-      manufacturer: reply.manufacturer,
-      sdkInt: reply.sdkInt,
-      release: reply.release,
+      model: requireString(reply, "model", what),
+      manufacturer: requireString(reply, "manufacturer", what),
+      sdkInt: requireInt(reply, "sdkInt", what),
+      release: requireString(reply, "release", what),
     };
   }
 

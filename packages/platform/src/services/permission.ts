@@ -1,21 +1,22 @@
+import { boolValue, oneOfValue } from "../foundation/jsonReader.ts";
 import { platformChannel } from "./platformChannel.ts";
 
 export type PermissionStatus = "granted" | "denied" | "restricted" | "limited" | "permanentlyDenied";
 
-const statuses: readonly string[] = ["granted", "denied", "restricted", "limited", "permanentlyDenied"];
+const statuses: readonly PermissionStatus[] = [
+  "granted",
+  "denied",
+  "restricted",
+  "limited",
+  "permanentlyDenied",
+];
 
 async function status(method: string): Promise<PermissionStatus> {
-  const reply = await platformChannel.invokeMethod(method);
-  if (typeof reply !== "string" || !statuses.includes(reply)) {
-    throw new TypeError(`${method} answered with an unknown status ${JSON.stringify(reply)}`);
-  }
-  return reply as PermissionStatus;
+  return oneOfValue(await platformChannel.invokeMethod(method), statuses, `the answer to ${method}`);
 }
 
 async function flag(method: string): Promise<boolean> {
-  const reply = await platformChannel.invokeMethod(method);
-  if (typeof reply !== "boolean") throw new TypeError(`${method} answered with no boolean`);
-  return reply;
+  return boolValue(await platformChannel.invokeMethod(method), `the answer to ${method}`);
 }
 
 /** The storage permission, which the host holds and asks the user for. */

@@ -1,6 +1,5 @@
-import type { CodecValue } from "../channel/codecValue.ts";
-import { isCodecMap } from "../channel/codecValue.ts";
 import { debugLog } from "../debugLog.ts";
+import { isJsonMap, oneOfValue, stringValue } from "../foundation/jsonReader.ts";
 
 export type PlatformName = "android" | "ios" | "web";
 
@@ -25,22 +24,26 @@ export function setPlatformInfo(info: PlatformInfo | null): void {
   current = info ? { ...info } : unknown;
 }
 
+const platforms: readonly PlatformName[] = ["android", "ios", "web"];
+const what = `the host's answer to "hello"`;
+
 /** Reads the answer to "hello"; a missing or odd field falls back to a plain web page's value. */
-export function parsePlatformInfo(reply: CodecValue): PlatformInfo {
-  const map = isCodecMap(reply) ? reply : {};
-  const platform = map.platform;
-  const known = platform === "android" || platform === "ios" || platform === "web";
-  const text = (key: string) => {
-    const value = map[key];
-    if (typeof value === "string") return value;
-    debugLog(`platform info: the host's hello answer lacks "${key}"`);
-    return "";
+export function parsePlatformInfo(reply: unknown): PlatformInfo {
+  const map = isJsonMap(reply) ? reply : {};
+  const read = <T>(key: string, reader: (value: unknown, what: string) => T, fallback: T): T => {
+    try {
+      return reader(map[key], `${what}: "${key}"`);
+    } catch (error) {
+      debugLog(
+        `platform info: ${error instanceof Error ? error.message : String(error)}; taken as ${fallback}`,
+      );
+      return fallback;
+    }
   };
-  if (!known) debugLog(`platform info: unknown platform ${JSON.stringify(platform ?? null)}; taken as web`);
   return {
-    platform: known ? platform : "web",
-    textureBaseUrl: text("textureBaseUrl"),
-    fileBaseUrl: text("fileBaseUrl"),
+    platform: read("platform", (v, w) => oneOfValue(v, platforms, w), "web"),
+    textureBaseUrl: read("textureBaseUrl", stringValue, ""),
+    fileBaseUrl: read("fileBaseUrl", stringValue, ""),
   };
 }
 

@@ -1,7 +1,12 @@
 import { ZPVideoPlayerController } from "@ovrin/ovrin_design/videoPlayer/zpVideoPlayerController.ts";
 import { ZPVideoPlayerControllerStorage } from "@ovrin/ovrin_design/videoPlayer/zpVideoPlayerControllerStorage.ts";
+import { Bridge } from "@ovrin/platform/channel/bridge.ts";
+import { FakeHost } from "@ovrin/platform/channel/fakeHost.ts";
+import { installBridge } from "@ovrin/platform/channel/methodChannel.ts";
+import { CONTAINER_CHANNEL, PageContainer } from "@ovrin/platform/container/pageContainer.ts";
 import { createTestPageHandle } from "@ovrin/platform/container/pageHandle.ts";
 import { ModalRoute, PageRoute, type Route } from "@ovrin/platform/container/route.ts";
+import { JsonParseError } from "@ovrin/platform/foundation/jsonReader.ts";
 import { FakeVideoPlayer } from "@ovrin/platform/video/fakeVideoPlayer.ts";
 import { isValidElement, type ReactElement } from "react";
 import { describe, expect, test } from "vitest";
@@ -133,6 +138,54 @@ describe("_buildRoute", () => {
       transitionBuilder,
       settings: { name: "dialog" },
     });
+  });
+
+  test.each<[string, Record<string, unknown>, string]>([
+    ["login", {}, 'the page "login": "key" must be a string (it is missing)'],
+    [
+      "editProfile",
+      { key: 1700000000000000 },
+      'the page "editProfile": "key" must be a string (it is a number)',
+    ],
+    [
+      "articleDetail",
+      { source: "s" },
+      'the page "articleDetail": "article_id" must be a string (it is missing)',
+    ],
+    [
+      "articleDetail",
+      { article_id: "1", source: "s", show_app_bar: "no" },
+      'the page "articleDetail": "show_app_bar" must be a boolean or null (it is a string)',
+    ],
+    ["video", {}, 'the page "video": "videoKey" must be a string (it is missing)'],
+  ])("%s opened with %j is refused with a message naming the argument", (name, args, message) => {
+    expect(() => _buildRoute(settings(name, args), "h-1")).toThrow(new JsonParseError(message));
+  });
+
+  test("the host opening login without a key gets that error as its answer, and no page opens", async () => {
+    const host = new FakeHost();
+    installBridge(new Bridge(host.transport, "test"));
+    const container = PageContainer.resetInstance();
+    container.start(_buildRoute);
+    try {
+      const reply = await host.call(CONTAINER_CHANNEL, "containerCreated", {
+        uniqueId: "h-1",
+        pageName: "login",
+        arguments: null,
+      });
+      expect(reply).toEqual({
+        ok: false,
+        error: {
+          code: "TypeError",
+          message: 'the page "login": "key" must be a string (it is missing)',
+          details: null,
+        },
+      });
+      expect(container.containers).toEqual([]);
+    } finally {
+      container.stop();
+      installBridge(null);
+    }
   });
 
   test("dialog without a callback, as a host would have to send it, is refused", () => {

@@ -1,3 +1,4 @@
+import { type JsonMap, JsonParseError } from "@ovrin/platform/foundation/jsonReader.ts";
 import { describe, expect, test } from "vitest";
 import {
   Article,
@@ -9,7 +10,6 @@ import {
 } from "../article.ts";
 import { ArticleDetail } from "../articleDetail.ts";
 import { BannerEntity } from "../bannerEntity.ts";
-import { type JsonMap, JsonParseError } from "../jsonReader.ts";
 
 const base: JsonMap = {
   id: "a1",
