@@ -6,12 +6,7 @@ import { Permission } from "@ovrin/platform/services/permission.ts";
 import { HostFile, type PlatformFile } from "@ovrin/platform/services/platformFile.ts";
 import { OvrinPontel } from "../channel/ovrinPontel.ts";
 import { DEFAULT_MAX_SIZE } from "./cropImageFile.ts";
-
-export interface CropPageRequest {
-  file: PlatformFile;
-  maxSize: number;
-  onError: ((message: string) => void) | null;
-}
+import { type CropPageRequest, openCropPage } from "./cropPageOpener.ts";
 
 /** What the choose flow needs of the platform and the host; tests pass their own. */
 export interface ImageChooserServices {
@@ -30,11 +25,7 @@ const defaultServices = (): ImageChooserServices => ({
   storagePermission: Permission,
   explainStorage: () => OvrinPontel.instance.showDialogBeforeRequestingStorageDialog(),
   picker: new ImagePicker(),
-  // Loaded on first use: the crop page and its gesture library ship in a chunk of their own.
-  openCropPage: async (context, request) => {
-    const { cropImageRoute } = await import("./cropImageRoute.tsx");
-    return context.navigator.push<PlatformFile>(cropImageRoute(request));
-  },
+  openCropPage,
 });
 
 /**

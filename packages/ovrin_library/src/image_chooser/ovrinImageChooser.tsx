@@ -2,6 +2,7 @@ import { usePageHandle } from "@ovrin/platform/container/pageHandle.ts";
 import { useListenable } from "@ovrin/platform/foundation/useListenable.ts";
 import type { PlatformFile } from "@ovrin/platform/services/platformFile.ts";
 import { type CSSProperties, type ReactElement, type ReactNode, useEffect, useState } from "react";
+import { installCropPageOpener } from "./cropPageOpener.ts";
 import type { ImageChooserController } from "./imageChooserController.ts";
 import styles from "./ovrinImageChooser.module.css";
 
@@ -20,6 +21,12 @@ export interface OvrinImageChooserProps {
   /** What a screen reader calls the button. */
   label?: string;
 }
+
+// Loaded on first use: the crop page and its gesture library ship in a chunk of their own.
+installCropPageOpener(async (context, request) => {
+  const { cropImageRoute } = await import("./cropImageRoute.tsx");
+  return context.navigator.push<PlatformFile>(cropImageRoute(request));
+});
 
 /**
  * The avatar: the chosen file's picture, else the picture at the controller's URL, else the

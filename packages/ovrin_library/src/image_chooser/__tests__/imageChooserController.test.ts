@@ -3,7 +3,8 @@ import { setDebugSink } from "@ovrin/platform/debugLog.ts";
 import type { PermissionStatus } from "@ovrin/platform/services/permission.ts";
 import type { PlatformFile } from "@ovrin/platform/services/platformFile.ts";
 import { beforeEach, describe, expect, test, vi } from "vitest";
-import { type CropPageRequest, ImageChooserController } from "../imageChooserController.ts";
+import type { CropPageRequest } from "../cropPageOpener.ts";
+import { ImageChooserController } from "../imageChooserController.ts";
 
 const fileAt = (path: string): PlatformFile => ({ path, read: async () => new Blob([path]) });
 
