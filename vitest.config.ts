@@ -21,6 +21,8 @@ export default defineConfig({
         },
       },
       {
+        // No error overlay: it would swallow the taps of every later test, and a tap on it opens an editor.
+        server: { hmr: { overlay: false } },
         // Pre-bundled up front: a dependency discovered mid-run makes Vite reload and can load React twice.
         optimizeDeps: {
           include: [
