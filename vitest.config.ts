@@ -34,6 +34,7 @@ export default defineConfig({
             "virtua",
             "axios",
             "mime",
+            "dompurify",
             "vitest-browser-react",
             "react-easy-crop",
           ],
