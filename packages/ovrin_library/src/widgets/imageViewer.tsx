@@ -13,11 +13,11 @@ export interface ImageViewerProps {
 
 /**
  * Makes a picture tappable: a tap opens the host's full-screen viewer on it, starting from the
- * picture's rectangle on screen in physical pixels. The wrapper adds no box of its own, so the
+ * picture's rectangle on screen in physical pixels. The wrapper adds no box of its own (and, being a span, fits inside a paragraph), so the
  * picture lays out as it would without it and the rectangle is the picture's.
  */
 export function ImageViewer({ urls, position, children }: ImageViewerProps): ReactElement {
-  const onClick = (event: MouseEvent<HTMLDivElement>) => {
+  const onClick = (event: MouseEvent<HTMLSpanElement>) => {
     // The picture's tap is its own: a feed item around it must not open the article as well.
     event.stopPropagation();
     const box = boundsOfChildren(event.currentTarget);
@@ -28,9 +28,9 @@ export function ImageViewer({ urls, position, children }: ImageViewerProps): Rea
     });
   };
   return (
-    <div onClick={onClick} style={{ display: "contents", cursor: "pointer" }}>
+    <span onClick={onClick} style={{ display: "contents", cursor: "pointer" }}>
       {children}
-    </div>
+    </span>
   );
 }
 

@@ -1,0 +1,143 @@
+import { ScrollConsumer } from "@ovrin/ovrin_design/scrollConsumer.tsx";
+import { ScrollDetectorHelper } from "@ovrin/ovrin_design/scrollDetectorHelper.ts";
+import {
+  type ScrollNotification,
+  ScrollUpdateNotification,
+  UserScrollNotification,
+} from "@ovrin/ovrin_design/scrollNotification.ts";
+import { InheritedZPVideoPlayerSingleton } from "@ovrin/ovrin_design/videoPlayer/zpVideoPlayerSingletonProvider.tsx";
+import type { BuildMetadata } from "@ovrin/platform/html/buildMetadata.ts";
+import type { BuildStep } from "@ovrin/platform/html/buildStep.ts";
+import type { HtmlExtension } from "@ovrin/platform/html/htmlWidgetFactory.ts";
+import { resolveBodyUrl } from "@ovrin/platform/html/urlRule.ts";
+import { platformInfo } from "@ovrin/platform/services/platformInfo.ts";
+import { createNetworkVideoPlayer } from "@ovrin/platform/video/videoPlayer.ts";
+import { type ReactElement, type ReactNode, useLayoutEffect, useMemo } from "react";
+import { ArticleVideo } from "../common/articleVideo.tsx";
+import { ContainerZPVideoPlayerController } from "../common/containerZPVideoPlayerController.ts";
+
+/** What the factory needs to build a player: the video's address and its cover's, if any. */
+export interface VideoMetaData {
+  readonly url: string;
+  readonly poster: string | null;
+}
+
+/** One `<video>` element while it is built: it collects the addresses of its own `<source>` children. */
+export class TagVideo implements BuildStep {
+  readonly priority = 10;
+  readonly sourceUrls: string[] = [];
+
+  constructor(
+    private readonly factory: ArticleVideoWidgetFactory,
+    private readonly meta: BuildMetadata,
+  ) {}
+
+  onChild(child: BuildMetadata): void {
+    if (child.tag !== "source" || child.parent !== this.meta) return;
+    const url = resolveBodyUrl(child.attribute("src") ?? "");
+    if (url) this.sourceUrls.push(url);
+  }
+
+  onBlock(_meta: BuildMetadata, views: ReactNode[]): ReactNode[] {
+    const platform = platformInfo().platform;
+    if (platform !== "android" && platform !== "ios") return views;
+    const player = this._buildPlayer();
+    return player ? [player] : views;
+  }
+
+  /** None without a usable source; the element's own "src", size and play attributes are not used. */
+  private _buildPlayer(): ReactNode {
+    const url = this.sourceUrls[0];
+    if (!url) return null;
+    return this.factory.buildVideoPlayer({ url, poster: resolveBodyUrl(this.meta.attribute("poster")) });
+  }
+}
+
+/**
+ * The body's videos: each becomes the module's player (muted, looping, its own controls, full width
+ * at 1.78). The first wholly in view starts when the body first shows and after each scroll comes to
+ * rest; one scrolled out of view pauses. Every player goes with the factory.
+ */
+export class ArticleVideoWidgetFactory implements HtmlExtension {
+  readonly videoControllers = new Set<ContainerZPVideoPlayerController>();
+  private nextKey = 0;
+
+  parse(meta: BuildMetadata, next: () => void): void {
+    if (meta.tag === "video") meta.register(new TagVideo(this, meta));
+    next();
+  }
+
+  buildVideoPlayer(videoMetaData: VideoMetaData): ReactNode {
+    const controller = new ContainerZPVideoPlayerController(
+      createNetworkVideoPlayer(videoMetaData.url),
+      null,
+    );
+    this.videoControllers.add(controller);
+    return (
+      <ArticleDetailVideo
+        controller={controller}
+        poster={videoMetaData.poster}
+        videoKey={`article-detail-video-${++this.nextKey}`}
+      />
+    );
+  }
+
+  dispose(): void {
+    for (const controller of this.videoControllers) void controller.dispose();
+    this.videoControllers.clear();
+  }
+}
+
+/** Runs `callback` in a microtask after each commit, once the box it depends on is laid out. */
+function AfterCommit({ callback }: { callback: () => void }): null {
+  useLayoutEffect(() => {
+    queueMicrotask(callback);
+  });
+  return null;
+}
+
+function ArticleDetailVideo({
+  controller,
+  poster,
+  videoKey,
+}: {
+  controller: ContainerZPVideoPlayerController;
+  poster: string | null;
+  videoKey: string;
+}): ReactElement {
+  const singleton = InheritedZPVideoPlayerSingleton.useOf();
+  // The same view at every rebuild, so a scroll never rebuilds the player.
+  const video = useMemo(
+    () => <ArticleVideo videoKey={videoKey} controller={controller} poster={poster} />,
+    [videoKey, controller, poster],
+  );
+  return (
+    <ScrollConsumer
+      builder={(context, notification: ScrollNotification | null) => {
+        const check = () => {
+          const atRest =
+            notification === null ||
+            (notification instanceof UserScrollNotification && notification.direction === "idle");
+          if (atRest) {
+            if (ScrollDetectorHelper.isFirstElementInViewport(context, notification))
+              singleton.play(controller);
+            return;
+          }
+          if (
+            notification instanceof ScrollUpdateNotification &&
+            singleton.current === controller &&
+            !ScrollDetectorHelper.isInViewport(context, notification)
+          ) {
+            singleton.pause();
+          }
+        };
+        return (
+          <>
+            {video}
+            <AfterCommit callback={check} />
+          </>
+        );
+      }}
+    />
+  );
+}
