@@ -24,7 +24,7 @@ export class StyleLetterSpacing implements BuildStep {
 
   onText(text: BuildMetadata["textStyle"]): void {
     const declaration = this.meta.lastDeclaration("letter-spacing");
-    if (!declaration || declaration.values.length !== 1) return;
+    if (declaration?.values.length !== 1) return;
     const length = tryParseCssLength(declaration.values[0] as string);
     if (!length) return;
     text.enqueue((style) => textLetterSpacingStyle(style, length.number));
