@@ -22,6 +22,11 @@ const PlaceholderPage = lazy(() => import("./placeholderPage.tsx"));
 const ArticleFragment = lazy(() =>
   import("@ovrin/ovrin_article/article/articleFragment.tsx").then((m) => ({ default: m.ArticleFragment })),
 );
+const ArticleDetailPage = lazy(() =>
+  import("@ovrin/ovrin_article/article_detail/articleDetailPage.tsx").then((m) => ({
+    default: m.ArticleDetailPage,
+  })),
+);
 const ZPVideoPlayerFullScreenPage = lazy(() =>
   import("@ovrin/ovrin_design/videoPlayer/zpVideoPlayerFullScreenPage.tsx").then((m) => ({
     default: m.ZPVideoPlayerFullScreenPage,
@@ -87,11 +92,14 @@ export const _toArticle: RouteBuilder = (settings) => page(settings, <ArticleFra
 
 export const _toArticleDetail: RouteBuilder = (settings) => {
   const a = settings.arguments;
-  return pending(settings, "ArticleDetailPage", {
-    articleId: requireString(a, "article_id", what(settings)),
-    source: requireString(a, "source", what(settings)),
-    showAppBar: optionalBool(a, "show_app_bar", what(settings)) ?? true,
-  });
+  return page(
+    settings,
+    <ArticleDetailPage
+      articleId={requireString(a, "article_id", what(settings))}
+      source={requireString(a, "source", what(settings))}
+      showAppBar={optionalBool(a, "show_app_bar", what(settings)) ?? true}
+    />,
+  );
 };
 
 /** The key is redeemed here, once per container: a second page for the same key finds nothing. */

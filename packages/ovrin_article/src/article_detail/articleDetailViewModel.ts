@@ -53,8 +53,8 @@ export class ArticleDetailViewModel extends BaseViewModel {
   /** The first load failed other than by a network error (the body did not parse): the retry view shows. */
   readonly loadFailed = new ValueNotifier(false);
   readonly scrollController = new ScrollController();
-  /** Drives the loading bar, 0 to 1. */
-  controller!: AnimationController;
+  /** Drives the loading bar, 0 to 1; made with the view model, so the bar can draw before the page starts. */
+  readonly controller: AnimationController;
   /** The farthest offset reached so far; it only grows. */
   maxScrollPixels = 0;
   private gone = false;
@@ -66,6 +66,7 @@ export class ArticleDetailViewModel extends BaseViewModel {
     private readonly api: ArticleDetailApi = httpArticleDetailApi,
   ) {
     super();
+    this.controller = new AnimationController(this.vsync, 1000);
   }
 
   /** The loading bar's value: the controller's, linearly. */
@@ -74,7 +75,6 @@ export class ArticleDetailViewModel extends BaseViewModel {
   }
 
   override initState(): void {
-    this.controller = new AnimationController(this.vsync, 1000);
     this.scrollController.addListener(this._onScrollChange);
     this.load();
   }
@@ -175,7 +175,7 @@ export class ArticleDetailViewModel extends BaseViewModel {
 
   override dispose(): void {
     this.gone = true;
-    this.controller?.dispose();
+    this.controller.dispose();
     this.scrollController.removeListener(this._onScrollChange);
     this.scrollController.dispose();
     super.dispose();

@@ -27,10 +27,18 @@ const NAMES = [
 ];
 
 /** The view a page route builds, as an element to look at. */
-function built(route: Route | null): ReactElement<{ name?: string; args?: Record<string, unknown> }> {
+type BuiltProps = {
+  name?: string;
+  args?: Record<string, unknown>;
+  articleId?: string;
+  source?: string;
+  showAppBar?: boolean;
+};
+
+function built(route: Route | null): ReactElement<BuiltProps> {
   if (!(route instanceof PageRoute)) throw new Error("not a page route");
   const view = route.builder(createTestPageHandle());
-  if (!isValidElement<{ name?: string; args?: Record<string, unknown> }>(view)) throw new Error("no element");
+  if (!isValidElement<BuiltProps>(view)) throw new Error("no element");
   return view;
 }
 
@@ -55,10 +63,7 @@ describe("_buildRoute", () => {
       _buildRoute(settings("articleDetail", { article_id: "42", source: "banner点击事件" }), "h-1"),
     );
     expect(view.type).not.toBe(EmptyView);
-    expect(view.props).toEqual({
-      name: "ArticleDetailPage",
-      args: { articleId: "42", source: "banner点击事件", showAppBar: true },
-    });
+    expect(view.props).toEqual({ articleId: "42", source: "banner点击事件", showAppBar: true });
   });
 
   test.each<[string, Record<string, unknown>, boolean]>([
@@ -70,7 +75,7 @@ describe("_buildRoute", () => {
     const view = built(
       _buildRoute(settings("articleDetail", { article_id: "1", source: "s", ...extra }), "h-1"),
     );
-    expect(view.props.args?.showAppBar).toBe(showAppBar);
+    expect(view.props.showAppBar).toBe(showAppBar);
   });
 
   test.each([
