@@ -1,6 +1,6 @@
 import { useScrollNotificationDispatch } from "@ovrin/ovrin_design/scrollNotificationListener.tsx";
 import { attachScrollNotifications } from "@ovrin/ovrin_design/scrollNotificationSource.ts";
-import { ToastHelper } from "@ovrin/ovrin_library/widgets/toastHelper.tsx";
+import { ToastHelper } from "@ovrin/ovrin_library/widgets/toastHelper.ts";
 import { HtmlWidget } from "@ovrin/platform/html/htmlWidget.tsx";
 import { type ReactElement, useCallback, useEffect, useRef } from "react";
 import { ArticleWidgetFactory } from "../article_html/articleWidgetFactory.ts";

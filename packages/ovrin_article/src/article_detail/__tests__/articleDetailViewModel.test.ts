@@ -3,7 +3,7 @@ import { installFreshHost } from "@ovrin/ovrin_library/channel/__tests__/freshHo
 import { createClientError } from "@ovrin/ovrin_library/http/clientError.ts";
 import { NetworkError } from "@ovrin/ovrin_library/http/networkError.ts";
 import { LogUtils } from "@ovrin/ovrin_library/utils/logUtils.ts";
-import { ToastHelper } from "@ovrin/ovrin_library/widgets/toastHelper.tsx";
+import { ToastHelper } from "@ovrin/ovrin_library/widgets/toastHelper.ts";
 import type { TokenNotifier } from "@ovrin/ovrin_library/widgets/tokenNotifier.ts";
 import type { FakeHost } from "@ovrin/platform/channel/fakeHost.ts";
 import { setDebugSink } from "@ovrin/platform/debugLog.ts";
