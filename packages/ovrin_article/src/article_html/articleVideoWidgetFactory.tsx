@@ -1,3 +1,4 @@
+import type { ScrollContext } from "@ovrin/ovrin_design/inheritedScrollElement.ts";
 import { ScrollConsumer } from "@ovrin/ovrin_design/scrollConsumer.tsx";
 import { ScrollDetectorHelper } from "@ovrin/ovrin_design/scrollDetectorHelper.ts";
 import {
@@ -60,6 +61,8 @@ export class TagVideo implements BuildStep {
  */
 export class ArticleVideoWidgetFactory implements HtmlExtension {
   readonly videoControllers = new Set<ContainerZPVideoPlayerController>();
+  /** The boxes of this factory's players; a box no longer on the page is never in view. */
+  readonly videoContexts = new Set<ScrollContext>();
   private nextKey = 0;
 
   parse(meta: BuildMetadata, next: () => void): void {
@@ -75,6 +78,7 @@ export class ArticleVideoWidgetFactory implements HtmlExtension {
     this.videoControllers.add(controller);
     return (
       <ArticleDetailVideo
+        factory={this}
         controller={controller}
         poster={videoMetaData.poster}
         videoKey={`article-detail-video-${++this.nextKey}`}
@@ -82,7 +86,24 @@ export class ArticleVideoWidgetFactory implements HtmlExtension {
     );
   }
 
+  /**
+   * Before the first scroll notification the page's scroll detector knows of no other videos, so the
+   * body's own players are compared: true when `context` is wholly in view and none of them in view lies higher.
+   */
+  isFirstVideoInView(context: ScrollContext): boolean {
+    if (!ScrollDetectorHelper.isInViewport(context, null)) return false;
+    const y = ScrollDetectorHelper.getLocalToGlobalOffset(context)?.y;
+    if (y === undefined) return false;
+    for (const other of this.videoContexts) {
+      if (other === context || !ScrollDetectorHelper.isInViewport(other, null)) continue;
+      const otherY = ScrollDetectorHelper.getLocalToGlobalOffset(other)?.y;
+      if (otherY !== undefined && otherY < y) return false;
+    }
+    return true;
+  }
+
   dispose(): void {
+    this.videoContexts.clear();
     for (const controller of this.videoControllers) void controller.dispose();
     this.videoControllers.clear();
   }
@@ -97,10 +118,12 @@ function AfterCommit({ callback }: { callback: () => void }): null {
 }
 
 function ArticleDetailVideo({
+  factory,
   controller,
   poster,
   videoKey,
 }: {
+  factory: ArticleVideoWidgetFactory;
   controller: ContainerZPVideoPlayerController;
   poster: string | null;
   videoKey: string;
@@ -114,13 +137,17 @@ function ArticleDetailVideo({
   return (
     <ScrollConsumer
       builder={(context, notification: ScrollNotification | null) => {
+        factory.videoContexts.add(context);
         const check = () => {
           const atRest =
             notification === null ||
             (notification instanceof UserScrollNotification && notification.direction === "idle");
           if (atRest) {
-            if (ScrollDetectorHelper.isFirstElementInViewport(context, notification))
-              singleton.play(controller);
+            const first =
+              notification === null
+                ? factory.isFirstVideoInView(context)
+                : ScrollDetectorHelper.isFirstElementInViewport(context, notification);
+            if (first) singleton.play(controller);
             return;
           }
           if (
