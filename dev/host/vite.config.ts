@@ -46,7 +46,6 @@ export function simViteConfig(options: SimViteOptions): InlineConfig {
         "react-dom/client",
         "axios",
         "dompurify",
-        "html-react-parser",
         "embla-carousel-react",
         "react-easy-crop",
         "virtua",
