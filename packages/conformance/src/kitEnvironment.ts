@@ -30,8 +30,8 @@ export interface KitEnvironment {
   prompt(kind: PromptKind, text: string, skip?: () => void): () => void;
   /** Shows which case is running. */
   progress(text: string): void;
-  /** The address of a network picture the host can load, and its pixel size. */
-  networkPicture(): { url: string; width: number; height: number };
+  /** The address of a network picture the host can load, and its pixel size; why not, when there is none. */
+  networkPicture(): Promise<{ url: string; width: number; height: number } | { why: string }>;
   /** A drawable of the app that the host can resolve. */
   drawable(): string;
   /** Kept across the reload the restore case needs. */

@@ -229,7 +229,7 @@ export function scriptedEnvironment(host: ScriptedHost, saved: { state: CodecMap
       return () => {};
     },
     progress: () => {},
-    networkPicture: () => networkPicture,
+    networkPicture: async () => networkPicture,
     drawable: () => "R.drawable.ic_back_arrow",
     saveForReload: (state) => {
       saved.state = state;

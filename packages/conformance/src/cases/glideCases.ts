@@ -11,6 +11,8 @@ interface Loaded {
   url: string;
 }
 
+const networkTitle = '"load" of a network picture gives a texture served at textureBaseUrl + id';
+
 const isSize = (v: unknown) => Number.isInteger(v) && (v as number) > 0;
 
 function textureBase(ctx: KitContext): string {
@@ -29,24 +31,23 @@ export async function glideCases(ctx: KitContext): Promise<CaseResult[]> {
   const drawable = await load(
     ctx,
     "glide.drawable",
-    "drawable",
+    '"load" of a drawable gives a texture served at textureBaseUrl + id',
     ctx.env.drawable(),
     SourceType.DRAWABLE,
     null,
   );
   results.push(drawable.result);
   if (drawable.loaded) loaded.push(drawable.loaded);
-  const picture = ctx.env.networkPicture();
-  const network = await load(
-    ctx,
-    "glide.network",
-    "network picture",
-    picture.url,
-    SourceType.NETWORK,
-    picture,
-  );
-  results.push(network.result);
-  if (network.loaded) loaded.push(network.loaded);
+  const picture = await ctx.env.networkPicture();
+  if ("why" in picture) {
+    results.push(
+      fail("glide.network", networkTitle, "a network picture for the host to load", `none: ${picture.why}`),
+    );
+  } else {
+    const network = await load(ctx, "glide.network", networkTitle, picture.url, SourceType.NETWORK, picture);
+    results.push(network.result);
+    if (network.loaded) loaded.push(network.loaded);
+  }
   results.push(await release(ctx, loaded));
   return results;
 }
@@ -54,12 +55,11 @@ export async function glideCases(ctx: KitContext): Promise<CaseResult[]> {
 async function load(
   ctx: KitContext,
   id: string,
-  what: string,
+  title: string,
   source: string,
   sourceType: number,
   size: { width: number; height: number } | null,
 ): Promise<{ result: CaseResult; loaded: Loaded | null }> {
-  const title = `"load" of a ${what} gives a texture served at textureBaseUrl + id`;
   const args: CodecMap = { textureId: null, source, sourceType, fit: 1 };
   const expected = size
     ? `{"textureId", "width": ${size.width}, "height": ${size.height}} and that picture at textureBaseUrl + textureId`
