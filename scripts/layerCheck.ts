@@ -1,5 +1,6 @@
 // The rules behind `npm run check`'s layer step: a package imports only packages below it, features
-// never import each other, nothing shipped imports the dev tools or the test support, every package
+// never import each other, no package imports an entry (the app's start-up, the conformance kit),
+// nothing shipped imports the dev tools or the test support, every package
 // declares what it imports, and view models, controllers and services reach no React, not even
 // through the files they import.
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
@@ -20,7 +21,12 @@ export const rank: Readonly<Record<string, number>> = {
   ovrin_auth: 4,
   ovrin_subscription: 4,
   ovrin: 5,
+  // The host conformance kit: a page of its own in dist/, over the platform and the channel clients only.
+  conformance: 2,
 };
+
+/** Pages of their own (the module's start-up, the conformance kit): no other package imports them. */
+export const entries: ReadonlySet<string> = new Set(["ovrin", "conformance"]);
 
 /** Test support: it may import any package, and only tests and the dev tools may import it. */
 export const TEST_SUPPORT = "testing";
@@ -226,7 +232,9 @@ export function checkLayers(root: string): string[] {
             }
             const targetName = `@ovrin/${target.pkg}`;
             usedHere.add(targetName);
-            if (target.pkg === TEST_SUPPORT) {
+            if (entries.has(target.pkg)) {
+              problems.push(`${where}: ${target.pkg} is an entry of its own; no package imports it`);
+            } else if (target.pkg === TEST_SUPPORT) {
               if (!isTest)
                 problems.push(`${where}: imports the test support (${specifier}); shipped code may not`);
             } else if (dir !== TEST_SUPPORT) {

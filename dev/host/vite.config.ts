@@ -15,8 +15,8 @@ export interface SimViteOptions {
 
 /**
  * One dev server for the simulator and the module: its root is the repository, so it serves the
- * simulator page (/dev/host/), the module's development entry (/packages/ovrin/index.html) and the
- * component gallery (/dev/gallery/).
+ * simulator page (/dev/host/), the module's development entry (/packages/ovrin/index.html), the host
+ * conformance kit (/packages/conformance/conformance.html) and the component gallery (/dev/gallery/).
  */
 export function simViteConfig(options: SimViteOptions): InlineConfig {
   return {
@@ -37,7 +37,12 @@ export function simViteConfig(options: SimViteOptions): InlineConfig {
     },
     optimizeDeps: {
       // Discovering a dependency late makes Vite reload the pages, which would restart the module mid-test.
-      entries: ["dev/host/index.html", "packages/ovrin/index.html", "dev/gallery/index.html"],
+      entries: [
+        "dev/host/index.html",
+        "packages/ovrin/index.html",
+        "packages/conformance/conformance.html",
+        "dev/gallery/index.html",
+      ],
       include: [
         "react",
         "react/jsx-runtime",

@@ -28,11 +28,18 @@ export const developmentCsp = [
   `frame-src https: ${devSources}`,
 ].join("; ");
 
-const moduleHtml = resolve(fileURLToPath(new URL("./index.html", import.meta.url)));
+// The module's page, and the host conformance kit, which a host loads in the module's place and so
+// must run under the very same policy.
+const policedPages = new Set(
+  ["./index.html", "../conformance/conformance.html"].map((page) =>
+    resolve(fileURLToPath(new URL(page, import.meta.url))),
+  ),
+);
 
 /**
- * Puts the policy into the module's page: the strict one in a build, the loopback-friendly one when
- * served. A dev server that also serves other pages (the simulator's) leaves those alone.
+ * Puts the policy into the module's page and the conformance kit's: the strict one in a build, the
+ * loopback-friendly one when served. A dev server that also serves other pages (the simulator's)
+ * leaves those alone.
  */
 export function ovrinCsp(): Plugin {
   let policy = developmentCsp;
@@ -44,7 +51,7 @@ export function ovrinCsp(): Plugin {
     transformIndexHtml: {
       order: "pre",
       handler: (_html, ctx) =>
-        resolve(ctx.filename) !== moduleHtml
+        !policedPages.has(resolve(ctx.filename))
           ? []
           : [
               {

@@ -63,6 +63,16 @@ describe("imports across packages", () => {
     for (const text of expected) expect(problems).toContain(text);
   });
 
+  test("an entry (the conformance kit) is imported by no package, though it ranks below the importer", () => {
+    const root = workspace(
+      { ...lower, conformance: {}, ovrin: { dependencies: { "@ovrin/conformance": "*" } } },
+      { "packages/ovrin/src/main.ts": 'import { runKit } from "@ovrin/conformance/runKit.ts";\nrunKit();' },
+    );
+    expect(checkLayers(root)).toContainEqual(
+      "packages/ovrin/src/main.ts: conformance is an entry of its own; no package imports it",
+    );
+  });
+
   test("a downward import that is declared, and test support used by a test, pass", () => {
     const root = workspace(
       {

@@ -13,6 +13,9 @@ export const browserTextures: TextureAccess = {
     if (typeof body.textureId !== "number") throw new Error("the dev server gave no texture id");
     return body.textureId;
   },
+  async unregister(textureId) {
+    await fetch(`/__sim/texture/${textureId}`, { method: "DELETE" });
+  },
   measure(url) {
     // The picture's natural size, found by loading it as the host's decoder would.
     return new Promise((resolve, reject) => {

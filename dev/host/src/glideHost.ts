@@ -47,11 +47,16 @@ export function glideHandlers(sim: HostSimulator): Record<string, HostHandler> {
       });
       return { textureId, width: size.width, height: size.height };
     },
-    release: (args) => {
+    release: async (args) => {
       const source = asCodecMap(args).source;
       if (typeof source !== "string") throw new HostCallError("badArguments", "release needs a source text");
       sim.releases.push(source);
-      for (const t of sim.textures) if (t.source === source) t.released = true;
+      // A released texture is freed: its address no longer serves the picture.
+      const freed = sim.textures.filter((t) => t.source === source && !t.released);
+      for (const t of freed) t.released = true;
+      await Promise.all(
+        freed.map((t) => sim.options.textures.unregister(t.textureId).catch(() => undefined)),
+      );
       return null;
     },
   };

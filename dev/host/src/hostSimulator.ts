@@ -41,6 +41,8 @@ export interface BackendAccess {
 /** How pictures become textures that the module can draw from `textureBaseUrl + id`. */
 export interface TextureAccess {
   register(url: string): Promise<number>;
+  /** Stops serving a texture: its address answers 404 from then on. */
+  unregister(textureId: number): Promise<void>;
   measure(url: string): Promise<{ width: number; height: number }>;
 }
 

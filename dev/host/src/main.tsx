@@ -27,12 +27,21 @@ async function boot(): Promise<void> {
   window.hostSim = createHostSimApi(sim);
   const root = document.getElementById("root");
   if (!root) throw new Error("the simulator page lacks #root");
-  createRoot(root).render(
-    <SimulatorApp
-      sim={sim}
-      moduleUrl={`/packages/ovrin/index.html?hostOrigin=${encodeURIComponent(origin)}`}
-    />,
-  );
+  createRoot(root).render(<SimulatorApp sim={sim} moduleUrl={webViewUrl(origin)} />);
+}
+
+/**
+ * What the web view loads: the module, or with `?page=conformance` the host conformance kit in its
+ * place (the simulator's other query parameters go to the kit as its options).
+ */
+function webViewUrl(origin: string): string {
+  const own = new URLSearchParams(window.location.search);
+  const page = own.get("page");
+  own.delete("page");
+  own.set("hostOrigin", origin);
+  return page === "conformance"
+    ? `/packages/conformance/conformance.html?${own.toString()}`
+    : `/packages/ovrin/index.html?hostOrigin=${encodeURIComponent(origin)}`;
 }
 
 void boot();

@@ -58,6 +58,12 @@ export function simPlugin(options: SimPluginOptions): Plugin {
       return;
     }
     const texture = /^\/__sim\/texture\/(\d+)$/.exec(url.pathname);
+    if (texture && req.method === "DELETE") {
+      textures.delete(Number(texture[1]));
+      res.statusCode = 204;
+      res.end();
+      return;
+    }
     if (texture) {
       const target = textures.get(Number(texture[1]));
       if (target === undefined) json(res, 404, { error: "no such texture" });

@@ -14,6 +14,8 @@ export interface BootOptions {
   global?: typeof globalThis;
   /** Shows the page for a module opened without its host; by default it replaces the document's body. */
   showNoHostPage?: () => void;
+  /** Wraps the chosen transport before the bridge takes it (a diagnostic page records every text that crosses). */
+  wrapTransport?: (transport: Transport) => Transport;
 }
 
 export interface BootResult {
@@ -34,7 +36,7 @@ export async function boot(options: BootOptions = {}): Promise<BootResult | null
     showNoHostPage();
     return null;
   }
-  const bridge = new Bridge(transport);
+  const bridge = new Bridge(options.wrapTransport ? options.wrapTransport(transport) : transport);
   installBridge(bridge);
   options.installHandlers?.();
   let reply: unknown;

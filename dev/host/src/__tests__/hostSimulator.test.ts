@@ -19,6 +19,7 @@ function rig(backend: Partial<BackendAccess> = {}) {
     backend: { refresh: async () => null, lastSmsCode: async () => null, ...backend },
     textures: {
       register: vi.fn(async () => 7),
+      unregister: vi.fn(async () => undefined),
       measure: vi.fn(async () => ({ width: 48, height: 32 })),
     },
     devicePixelRatio: () => 2,
@@ -349,7 +350,7 @@ describe("the session", () => {
 });
 
 describe("the image loader", () => {
-  test("a drawable is measured and registered before the answer; a release is recorded", async () => {
+  test("a drawable is measured and registered before the answer; a release frees its texture", async () => {
     const { sim, boot } = rig();
     const bridge = boot("b1");
     await helloed(bridge, "b1");
@@ -363,6 +364,7 @@ describe("the image loader", () => {
     expect(sim.options.textures.register).toHaveBeenCalledWith("/dev/host/drawables/ic_back_arrow.svg");
     await bridge.call("ovrin/glide", "release", { source: "R.drawable.ic_back_arrow" });
     expect(sim.textures[0]?.released).toBe(true);
+    expect(sim.options.textures.unregister).toHaveBeenCalledWith(7);
   });
 
   test.each([
