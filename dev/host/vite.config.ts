@@ -47,7 +47,6 @@ export function simViteConfig(options: SimViteOptions): InlineConfig {
         "axios",
         "dompurify",
         "html-react-parser",
-        "embla-carousel-react",
         "react-easy-crop",
         "virtua",
         "mime",

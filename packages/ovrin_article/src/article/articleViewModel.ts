@@ -1,4 +1,4 @@
-import { RefreshableViewModel } from "@ovrin/ovrin_library/base/refreshableViewModel.ts";
+import { PAGE_SIZE, RefreshableViewModel } from "@ovrin/ovrin_library/base/refreshableViewModel.ts";
 import { ValueAsyncNotifier } from "@ovrin/ovrin_library/base/valueAsyncNotifier.ts";
 import { OvrinPontel } from "@ovrin/ovrin_library/channel/ovrinPontel.ts";
 import { HttpClientFactory } from "@ovrin/ovrin_library/http/httpClientFactory.ts";
@@ -57,7 +57,7 @@ export class ArticleViewModel extends RefreshableViewModel implements ContainerL
     const channel = await OvrinPontel.instance.channel;
     const version = await OvrinPontel.instance.version;
     const response = await client.get<unknown>("articles", {
-      params: { channel, version, page, page_size: 10 },
+      params: { channel, version, page, page_size: PAGE_SIZE },
     });
     return listOf(response.data, "articles").map((item) => Article.parse(requireMap(item, "an article")));
   }
