@@ -39,6 +39,8 @@ export interface ImportRef {
   specifier: string;
   /** `import type` / `export type`: erased from the build, so it pulls in nothing at run time. */
   typeOnly: boolean;
+  /** `import(…)`: loaded on demand (a page opened later), not when the importing file loads. */
+  dynamic?: boolean;
 }
 
 /** Every module specifier a file names: imports, side-effect imports, re-exports, dynamic imports. */
@@ -60,7 +62,7 @@ export function importsOf(path: string, text: string): ImportRef[] {
       node.arguments[0] &&
       ts.isStringLiteralLike(node.arguments[0])
     ) {
-      refs.push({ specifier: node.arguments[0].text, typeOnly: false });
+      refs.push({ specifier: node.arguments[0].text, typeOnly: false, dynamic: true });
     } else if (
       ts.isImportTypeNode(node) &&
       ts.isLiteralTypeNode(node.argument) &&
@@ -180,7 +182,7 @@ export function checkLayers(root: string): string[] {
       if (!isTest && plainFile.test(file) && !dialogFile.test(file)) plainFiles.push(file);
       const edges: string[] = [];
       runtimeEdges.set(file, edges);
-      for (const { specifier, typeOnly } of importsOf(file, readFileSync(file, "utf8"))) {
+      for (const { specifier, typeOnly, dynamic } of importsOf(file, readFileSync(file, "utf8"))) {
         const target = resolveSpecifier(file, specifier);
         switch (target.kind) {
           case "dev":
@@ -213,7 +215,8 @@ export function checkLayers(root: string): string[] {
             break;
           }
           case "package": {
-            if (target.file && !typeOnly && /\.(ts|tsx)$/.test(target.file)) edges.push(target.file);
+            if (target.file && !typeOnly && !dynamic && /\.(ts|tsx)$/.test(target.file))
+              edges.push(target.file);
             if (target.pkg === dir) break;
             if (target.relative) {
               problems.push(
