@@ -25,8 +25,9 @@ export const rank: Readonly<Record<string, number>> = {
 /** Test support: it may import any package, and only tests and the dev tools may import it. */
 export const TEST_SUPPORT = "testing";
 
-/** Plain TypeScript by name: they may not reach React. */
-const plainFile = /(ViewModel|Controller|Model|Notifier|Utils|Service|Helper)\.ts$/;
+/** Plain TypeScript by name, or by standing in a `model/` folder: they may not reach React. */
+const plainName = /(ViewModel|Controller|Model|Notifier|Utils|Service|Helper)\.ts$/;
+const isPlainFile = (file: string) => plainName.test(file) || file.split(sep).includes("model");
 const reactModule = /^react(-dom)?(\/|$)/;
 /**
  * Dialogs are objects a view model owns and shows (`Dialog` and its kinds, in files named *Dialog.tsx,
@@ -179,7 +180,7 @@ export function checkLayers(root: string): string[] {
     for (const file of sourceFiles(srcDir)) {
       const where = relative(root, file);
       const isTest = dir === TEST_SUPPORT || file.split(sep).includes("__tests__");
-      if (!isTest && plainFile.test(file) && !dialogFile.test(file)) plainFiles.push(file);
+      if (!isTest && isPlainFile(file) && !dialogFile.test(file)) plainFiles.push(file);
       const edges: string[] = [];
       runtimeEdges.set(file, edges);
       for (const { specifier, typeOnly, dynamic } of importsOf(file, readFileSync(file, "utf8"))) {
@@ -196,7 +197,7 @@ export function checkLayers(root: string): string[] {
           case "external": {
             if (reactModule.test(specifier)) {
               if (!typeOnly) importsReact.add(file);
-              if (!isTest && plainFile.test(file)) {
+              if (!isTest && isPlainFile(file)) {
                 problems.push(
                   `${where}: view models, controllers and services are plain TypeScript; no React import`,
                 );

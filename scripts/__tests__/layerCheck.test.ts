@@ -128,9 +128,12 @@ describe("view models reach no React", () => {
         'import type { View } from "./view.tsx";\nimport { ConfirmDialog } from "./confirmDialog.tsx";\n' +
         'export const open = () => import("./view.tsx");',
       "packages/ovrin_design/src/stepController.ts": 'import type { ReactNode } from "react";',
+      "packages/ovrin_design/src/model/record.ts": 'import "../view.tsx";',
     });
     expect(reactProblems(root)).toEqual([
       "packages/ovrin_design/src/stepController.ts: view models, controllers and services are plain TypeScript; no React import",
+      "packages/ovrin_design/src/model/record.ts: reaches React through packages/ovrin_design/src/view.tsx; " +
+        "view models, controllers and services stay plain TypeScript",
     ]);
   });
 });

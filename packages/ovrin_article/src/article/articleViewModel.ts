@@ -12,8 +12,8 @@ import { JsonParseError, requireMap } from "@ovrin/platform/foundation/jsonReade
 import { scheduler } from "@ovrin/platform/foundation/scheduler.ts";
 import type { ListScrollNotification } from "@ovrin/platform/refreshList/listScrollNotification.ts";
 import type { LoadStatus, RefreshStatus } from "@ovrin/platform/refreshList/refreshStatus.ts";
-import { Article, TextVideoArticle } from "../common/article.ts";
-import { BannerEntity } from "../common/bannerEntity.ts";
+import { Article, TextVideoArticle } from "../common/model/article.ts";
+import { BannerEntity } from "../common/model/bannerEntity.ts";
 import type { PlayerViewport } from "./playerViewport.ts";
 
 /** What the feed shows: the carousel's banners and the articles. */

@@ -3,7 +3,7 @@ import type { LoadStatus, RefreshStatus } from "@ovrin/platform/refreshList/refr
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { createClientError } from "../../http/clientError.ts";
 import { NetworkError } from "../../http/networkError.ts";
-import { ToastHelper } from "../../widgets/toastHelper.ts";
+import { ToastHelper } from "../../widgets/model/toastHelper.ts";
 import { RefreshableViewModel } from "../refreshableViewModel.ts";
 
 class ListViewModel extends RefreshableViewModel {

@@ -8,7 +8,7 @@ import type { PlatformFile } from "@ovrin/platform/services/platformFile.ts";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
-import { ToastHelper } from "../../widgets/toastHelper.ts";
+import { ToastHelper } from "../../widgets/model/toastHelper.ts";
 import { cropImageRoute } from "../cropImageRoute.tsx";
 
 let host: FakeHost;

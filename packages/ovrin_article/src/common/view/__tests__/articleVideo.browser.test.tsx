@@ -12,8 +12,8 @@ import { FakeVideoPlayer } from "@ovrin/platform/video/fakeVideoPlayer.ts";
 import { afterEach, beforeEach, expect, test } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
+import { ContainerZPVideoPlayerController } from "../../model/containerZPVideoPlayerController.ts";
 import { ArticleVideo } from "../articleVideo.tsx";
-import { ContainerZPVideoPlayerController } from "../containerZPVideoPlayerController.ts";
 
 let host: FakeHost;
 let chrome: string[];

@@ -4,7 +4,7 @@ import { Pontel } from "@ovrin/pontel/pontel.ts";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import { cleanup, render } from "vitest-browser-react";
-import { installFreshHost } from "../../channel/__tests__/freshHost.ts";
+import { installFreshHost } from "../../../channel/__tests__/freshHost.ts";
 import { ImageViewer } from "../imageViewer.tsx";
 
 let host: FakeHost;
