@@ -1,9 +1,9 @@
 import { Bridge } from "@ovrin/platform/channel/bridge.ts";
 import { MissingPluginException, PlatformException } from "@ovrin/platform/channel/channelErrors.ts";
-import { FakeHost, FakeHostError } from "@ovrin/platform/channel/fakeHost.ts";
 import { installBridge } from "@ovrin/platform/channel/methodChannel.ts";
 import { setDebugSink } from "@ovrin/platform/debugLog.ts";
 import { type ModuleErrorReport, setModuleErrorSink } from "@ovrin/platform/errorReport.ts";
+import { FakeHost, FakeHostError } from "@ovrin/testing/fakeHost.ts";
 import { afterEach, beforeEach, expect, test } from "vitest";
 import { PONTEL_CHANNEL, Pontel } from "../pontel.ts";
 

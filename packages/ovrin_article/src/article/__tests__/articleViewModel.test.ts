@@ -1,7 +1,8 @@
 import { LogUtils } from "@ovrin/ovrin_library/utils/logUtils.ts";
-import { ManualScheduler, setScheduler } from "@ovrin/platform/foundation/scheduler.ts";
-import type { FakeVideoPlayer } from "@ovrin/platform/video/fakeVideoPlayer.ts";
+import { setScheduler } from "@ovrin/platform/foundation/scheduler.ts";
 import { setVideoPlayerFactory } from "@ovrin/platform/video/videoPlayer.ts";
+import type { FakeVideoPlayer } from "@ovrin/testing/fakeVideoPlayer.ts";
+import { ManualScheduler } from "@ovrin/testing/manualScheduler.ts";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { FakePageContainer, record } from "../../common/model/__tests__/fakePageContainer.ts";
 import { type Article, TextVideoArticle } from "../../common/model/article.ts";

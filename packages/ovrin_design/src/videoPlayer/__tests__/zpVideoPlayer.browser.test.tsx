@@ -1,9 +1,9 @@
 import { NavigatorView } from "@ovrin/platform/container/navigatorView.tsx";
-import { createTestPageHandle } from "@ovrin/platform/container/pageHandle.ts";
 import { setDebugSink } from "@ovrin/platform/debugLog.ts";
 import { type ModuleErrorReport, setModuleErrorSink } from "@ovrin/platform/errorReport.ts";
-import { FakeVideoPlayer } from "@ovrin/platform/video/fakeVideoPlayer.ts";
 import { HtmlVideoPlayer } from "@ovrin/platform/video/htmlVideoPlayer.ts";
+import { FakeVideoPlayer } from "@ovrin/testing/fakeVideoPlayer.ts";
+import { createTestPageHandle } from "@ovrin/testing/testPageHandle.ts";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";

@@ -1,5 +1,6 @@
-import { ManualScheduler, setScheduler } from "@ovrin/platform/foundation/scheduler.ts";
+import { setScheduler } from "@ovrin/platform/foundation/scheduler.ts";
 import type { LoadStatus, RefreshStatus } from "@ovrin/platform/refreshList/refreshStatus.ts";
+import { ManualScheduler } from "@ovrin/testing/manualScheduler.ts";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { createClientError } from "../../http/clientError.ts";
 import { NetworkError } from "../../http/networkError.ts";

@@ -1,8 +1,8 @@
-import type { FakeHost } from "@ovrin/platform/channel/fakeHost.ts";
 import { installBridge } from "@ovrin/platform/channel/methodChannel.ts";
 import { setDebugSink } from "@ovrin/platform/debugLog.ts";
 import { reportModuleError, setModuleErrorSink } from "@ovrin/platform/errorReport.ts";
 import { PONTEL_CHANNEL } from "@ovrin/pontel/pontel.ts";
+import type { FakeHost } from "@ovrin/testing/fakeHost.ts";
 import { afterEach, beforeEach, expect, test } from "vitest";
 import { installFreshHost } from "../../channel/__tests__/freshHost.ts";
 import { LogUtils } from "../logUtils.ts";

@@ -1,9 +1,9 @@
+import { FakeHost } from "@ovrin/testing/fakeHost.ts";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { Bridge } from "../../channel/bridge.ts";
-import { FakeHost } from "../../channel/fakeHost.ts";
 import { installBridge } from "../../channel/methodChannel.ts";
 import { setDebugSink } from "../../debugLog.ts";
 import { type ModuleErrorReport, setModuleErrorSink } from "../../errorReport.ts";

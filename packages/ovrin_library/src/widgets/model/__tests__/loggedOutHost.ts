@@ -1,4 +1,4 @@
-import type { FakeHost } from "@ovrin/platform/channel/fakeHost.ts";
+import type { FakeHost } from "@ovrin/testing/fakeHost.ts";
 import { installFreshHost } from "../../../channel/__tests__/freshHost.ts";
 import { TokenNotifier } from "../tokenNotifier.ts";
 

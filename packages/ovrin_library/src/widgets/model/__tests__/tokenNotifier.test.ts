@@ -1,5 +1,5 @@
-import type { FakeHost } from "@ovrin/platform/channel/fakeHost.ts";
 import { Pontel } from "@ovrin/pontel/pontel.ts";
+import type { FakeHost } from "@ovrin/testing/fakeHost.ts";
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import { installFreshHost } from "../../../channel/__tests__/freshHost.ts";
 import type { NetworkError } from "../../../http/networkError.ts";

@@ -1,5 +1,5 @@
-import type { FakeHost } from "@ovrin/platform/channel/fakeHost.ts";
 import { Pontel } from "@ovrin/pontel/pontel.ts";
+import type { FakeHost } from "@ovrin/testing/fakeHost.ts";
 import { beforeEach, expect, test, vi } from "vitest";
 import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";

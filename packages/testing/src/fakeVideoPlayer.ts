@@ -1,6 +1,6 @@
-import { ChangeNotifier } from "../foundation/changeNotifier.ts";
-import type { VideoPlayer } from "./videoPlayer.ts";
-import { uninitializedVideoValue, type VideoPlayerValue } from "./videoPlayerValue.ts";
+import { ChangeNotifier } from "@ovrin/platform/foundation/changeNotifier.ts";
+import type { VideoPlayer } from "@ovrin/platform/video/videoPlayer.ts";
+import { uninitializedVideoValue, type VideoPlayerValue } from "@ovrin/platform/video/videoPlayerValue.ts";
 
 /** A video player for tests: no media, every operation changes the value at once and is recorded. */
 export class FakeVideoPlayer extends ChangeNotifier implements VideoPlayer {
