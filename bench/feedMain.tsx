@@ -2,9 +2,10 @@
 // makes, and the back end is the dev back end whose address comes in the query string.
 import { ArticleFragment } from "@ovrin/ovrin_article/article/articleFragment.tsx";
 import { Bridge } from "@ovrin/platform/channel/bridge.ts";
-import { FakeHost } from "@ovrin/platform/channel/fakeHost.ts";
 import { installBridge } from "@ovrin/platform/channel/methodChannel.ts";
-import { createTestPageHandle, PageHandleContext } from "@ovrin/platform/container/pageHandle.ts";
+import { PageHandleContext } from "@ovrin/platform/container/pageHandle.ts";
+import { FakeHost } from "@ovrin/testing/fakeHost.ts";
+import { createTestPageHandle } from "@ovrin/testing/testPageHandle.ts";
 import { createRoot } from "react-dom/client";
 
 const backend = new URLSearchParams(location.search).get("backend") ?? "";

@@ -46,6 +46,25 @@ describe("the host channel through the simulator", () => {
     expect(await reply).toEqual({ ok: true, result: {} });
   });
 
+  test("the host opening login without a key gets a clear error, and the event log hears of it", async () => {
+    const reply = await rig.callModule("ovrin/container", "containerCreated", {
+      uniqueId: "h-nokey",
+      pageName: "login",
+      arguments: null,
+    });
+    expect(reply).toMatchObject({
+      ok: false,
+      error: { code: "TypeError", message: 'the page "login": "key" must be a string (it is missing)' },
+    });
+    await expect
+      .poll(async () => (await rig.read("logs")).filter((l) => l.event === "module_error").at(-1)?.data)
+      .toEqual({
+        message: 'JsonParseError: the page "login": "key" must be a string (it is missing)',
+        page: "login",
+      });
+    expect((await rig.read("containers")).some((c) => c.uniqueId === "h-nokey")).toBe(false);
+  });
+
   test("a host that answers getHost with null gives the module an empty address", async () => {
     await rig.setHostState({ apiAddress: null });
     try {

@@ -31,8 +31,9 @@ export const entries: ReadonlySet<string> = new Set(["ovrin", "conformance"]);
 /** Test support: it may import any package, and only tests and the dev tools may import it. */
 export const TEST_SUPPORT = "testing";
 
-/** Plain TypeScript by name: they may not reach React. */
-const plainFile = /(ViewModel|Controller|Model|Notifier|Utils|Service|Helper)\.ts$/;
+/** Plain TypeScript by name, or by standing in a `model/` folder: they may not reach React. */
+const plainName = /(ViewModel|Controller|Model|Notifier|Utils|Service|Helper)\.ts$/;
+const isPlainFile = (file: string) => plainName.test(file) || file.split(sep).includes("model");
 const reactModule = /^react(-dom)?(\/|$)/;
 /**
  * Dialogs are objects a view model owns and shows (`Dialog` and its kinds, in files named *Dialog.tsx,
@@ -45,6 +46,8 @@ export interface ImportRef {
   specifier: string;
   /** `import type` / `export type`: erased from the build, so it pulls in nothing at run time. */
   typeOnly: boolean;
+  /** `import(…)`: loaded on demand (a page opened later), not when the importing file loads. */
+  dynamic?: boolean;
 }
 
 /** Every module specifier a file names: imports, side-effect imports, re-exports, dynamic imports. */
@@ -66,7 +69,7 @@ export function importsOf(path: string, text: string): ImportRef[] {
       node.arguments[0] &&
       ts.isStringLiteralLike(node.arguments[0])
     ) {
-      refs.push({ specifier: node.arguments[0].text, typeOnly: false });
+      refs.push({ specifier: node.arguments[0].text, typeOnly: false, dynamic: true });
     } else if (
       ts.isImportTypeNode(node) &&
       ts.isLiteralTypeNode(node.argument) &&
@@ -183,10 +186,10 @@ export function checkLayers(root: string): string[] {
     for (const file of sourceFiles(srcDir)) {
       const where = relative(root, file);
       const isTest = dir === TEST_SUPPORT || file.split(sep).includes("__tests__");
-      if (!isTest && plainFile.test(file) && !dialogFile.test(file)) plainFiles.push(file);
+      if (!isTest && isPlainFile(file) && !dialogFile.test(file)) plainFiles.push(file);
       const edges: string[] = [];
       runtimeEdges.set(file, edges);
-      for (const { specifier, typeOnly } of importsOf(file, readFileSync(file, "utf8"))) {
+      for (const { specifier, typeOnly, dynamic } of importsOf(file, readFileSync(file, "utf8"))) {
         const target = resolveSpecifier(file, specifier);
         switch (target.kind) {
           case "dev":
@@ -200,7 +203,7 @@ export function checkLayers(root: string): string[] {
           case "external": {
             if (reactModule.test(specifier)) {
               if (!typeOnly) importsReact.add(file);
-              if (!isTest && plainFile.test(file)) {
+              if (!isTest && isPlainFile(file)) {
                 problems.push(
                   `${where}: view models, controllers and services are plain TypeScript; no React import`,
                 );
@@ -219,7 +222,8 @@ export function checkLayers(root: string): string[] {
             break;
           }
           case "package": {
-            if (target.file && !typeOnly && /\.(ts|tsx)$/.test(target.file)) edges.push(target.file);
+            if (target.file && !typeOnly && !dynamic && /\.(ts|tsx)$/.test(target.file))
+              edges.push(target.file);
             if (target.pkg === dir) break;
             if (target.relative) {
               problems.push(

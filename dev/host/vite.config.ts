@@ -51,7 +51,6 @@ export function simViteConfig(options: SimViteOptions): InlineConfig {
         "react-dom/client",
         "axios",
         "dompurify",
-        "embla-carousel-react",
         "react-easy-crop",
         "virtua",
         "mime",

@@ -130,16 +130,20 @@ describe("view models reach no React", () => {
     ]);
   });
 
-  test("type-only imports and dialogs they own do not count; a direct React import does", () => {
+  test("type-only imports, pages loaded on demand and dialogs they own do not count; a direct React import does", () => {
     const root = workspace(manifests, {
       "packages/ovrin_design/src/view.tsx": view,
       "packages/ovrin_design/src/confirmDialog.tsx": 'import "./view.tsx";',
       "packages/ovrin_design/src/pageViewModel.ts":
-        'import type { View } from "./view.tsx";\nimport { ConfirmDialog } from "./confirmDialog.tsx";',
+        'import type { View } from "./view.tsx";\nimport { ConfirmDialog } from "./confirmDialog.tsx";\n' +
+        'export const open = () => import("./view.tsx");',
       "packages/ovrin_design/src/stepController.ts": 'import type { ReactNode } from "react";',
+      "packages/ovrin_design/src/model/record.ts": 'import "../view.tsx";',
     });
     expect(reactProblems(root)).toEqual([
       "packages/ovrin_design/src/stepController.ts: view models, controllers and services are plain TypeScript; no React import",
+      "packages/ovrin_design/src/model/record.ts: reaches React through packages/ovrin_design/src/view.tsx; " +
+        "view models, controllers and services stay plain TypeScript",
     ]);
   });
 });

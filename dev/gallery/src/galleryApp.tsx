@@ -23,8 +23,9 @@ import { StepController } from "@ovrin/ovrin_design/stepController.ts";
 import { TextEditingController } from "@ovrin/ovrin_design/textEditingController.ts";
 import { OvrinTextField } from "@ovrin/ovrin_design/textField.tsx";
 import { NavigatorView } from "@ovrin/platform/container/navigatorView.tsx";
-import { createTestPageHandle, type PageHandle } from "@ovrin/platform/container/pageHandle.ts";
+import type { PageHandle } from "@ovrin/platform/container/pageHandle.ts";
 import { useListenable } from "@ovrin/platform/foundation/useListenable.ts";
+import { createTestPageHandle } from "@ovrin/testing/testPageHandle.ts";
 import { type CSSProperties, type ReactElement, type ReactNode, useState } from "react";
 import { galleryLog } from "./galleryLog.ts";
 

@@ -1,8 +1,8 @@
 import { Bridge } from "@ovrin/platform/channel/bridge.ts";
 import { isCodecMap } from "@ovrin/platform/channel/codecValue.ts";
-import { FakeHost, FakeHostError } from "@ovrin/platform/channel/fakeHost.ts";
 import { installBridge } from "@ovrin/platform/channel/methodChannel.ts";
 import { setPlatformInfo } from "@ovrin/platform/services/platformInfo.ts";
+import { FakeHost, FakeHostError } from "@ovrin/testing/fakeHost.ts";
 import { browserTextures } from "@ovrin-dev/host/browserTextures.ts";
 import { drawableUrl } from "@ovrin-dev/host/drawables.ts";
 

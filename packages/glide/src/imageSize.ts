@@ -43,6 +43,3 @@ export function calculateImageWidgetSize(
       return { width: w, height: h };
   }
 }
-
-/** The name the image view's sizing rule is known by elsewhere in the module. */
-export const _caculateImageWidgetSize = calculateImageWidgetSize;

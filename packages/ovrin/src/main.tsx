@@ -1,4 +1,5 @@
 import { OvrinPontel } from "@ovrin/ovrin_library/channel/ovrinPontel.ts";
+import { LogUtils } from "@ovrin/ovrin_library/utils/logUtils.ts";
 import { boot } from "@ovrin/platform/boot.ts";
 import { PageContainer } from "@ovrin/platform/container/pageContainer.ts";
 import { runPageContainerApp } from "@ovrin/platform/container/runPageContainerApp.tsx";
@@ -12,6 +13,8 @@ import { _buildRoute } from "./common/route.tsx";
  * and render every container's pages inside `OvrinApp`.
  */
 async function main(): Promise<void> {
+  // Failures go to the host's event log as well as the debug log, from the first host call on.
+  LogUtils.sendModuleErrors();
   const started = await boot({
     installHandlers() {
       OvrinPontel.instance.init();

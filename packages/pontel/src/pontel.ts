@@ -1,6 +1,7 @@
 import type { MethodCall } from "@ovrin/platform/channel/bridge.ts";
 import type { CodecValue } from "@ovrin/platform/channel/codecValue.ts";
 import { MethodChannel } from "@ovrin/platform/channel/methodChannel.ts";
+import { reportModuleError } from "@ovrin/platform/errorReport.ts";
 
 /** Answers one inbound call of the host: takes the call's arguments, yields the reply value. */
 export type PontelHandler = (args: CodecValue) => CodecValue | undefined | Promise<CodecValue | undefined>;
@@ -43,6 +44,12 @@ export class Pontel {
     const handler = this.handlers.get(call.method);
     // The host may call methods this module version does not know; they succeed with null.
     if (!handler) return null;
-    return (await handler(call.arguments)) ?? null;
+    try {
+      return (await handler(call.arguments)) ?? null;
+    } catch (error) {
+      // The host gets the failure as its error reply; the event log hears of it too.
+      reportModuleError(error, call.method);
+      throw error;
+    }
   }
 }

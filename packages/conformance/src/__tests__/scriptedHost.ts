@@ -1,7 +1,7 @@
 import { type CodecMap, type CodecValue, isCodecMap } from "@ovrin/platform/channel/codecValue.ts";
 import { parseMessage } from "@ovrin/platform/channel/envelope.ts";
-import { FakeHost, FakeHostError } from "@ovrin/platform/channel/fakeHost.ts";
 import type { OvrinHostObject } from "@ovrin/platform/channel/transport.ts";
+import { FakeHost, FakeHostError } from "@ovrin/testing/fakeHost.ts";
 import type { KitEnvironment, PictureLoad, PromptKind } from "../kitEnvironment.ts";
 
 /** Ways a host can break the protocol, one at a time. */

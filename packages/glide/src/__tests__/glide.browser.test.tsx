@@ -1,8 +1,8 @@
 import { Bridge } from "@ovrin/platform/channel/bridge.ts";
 import type { CodecValue } from "@ovrin/platform/channel/codecValue.ts";
-import { FakeHost, FakeHostError } from "@ovrin/platform/channel/fakeHost.ts";
 import { installBridge } from "@ovrin/platform/channel/methodChannel.ts";
 import { setPlatformInfo } from "@ovrin/platform/services/platformInfo.ts";
+import { FakeHost, FakeHostError } from "@ovrin/testing/fakeHost.ts";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { cleanup, render } from "vitest-browser-react";

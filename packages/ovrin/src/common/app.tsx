@@ -1,5 +1,5 @@
 import "@ovrin/ovrin_design/tokens/tokens.css";
-import { ToastOverlay } from "@ovrin/ovrin_library/widgets/toastOverlay.tsx";
+import { ToastOverlay } from "@ovrin/ovrin_library/widgets/view/toastOverlay.tsx";
 import type { ContainerLifecycleObserver } from "@ovrin/platform/container/lifecycleObserver.ts";
 import { PageContainer } from "@ovrin/platform/container/pageContainer.ts";
 import { platformInfo } from "@ovrin/platform/services/platformInfo.ts";

@@ -4,7 +4,7 @@ import { ExtendedRectSwiperPaginationBuilder } from "@ovrin/ovrin_design/swiperP
 import { LogUtils } from "@ovrin/ovrin_library/utils/logUtils.ts";
 import { PageContainer } from "@ovrin/platform/container/pageContainer.ts";
 import { debugLog } from "@ovrin/platform/debugLog.ts";
-import type { BannerEntity } from "../common/bannerEntity.ts";
+import type { BannerEntity } from "../common/model/bannerEntity.ts";
 import { useClientWidth } from "./useClientWidth.ts";
 
 /** Opens a banner's article and logs the tap with the slide's index. */

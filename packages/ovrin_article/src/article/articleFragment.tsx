@@ -17,8 +17,8 @@ import {
   TextImageArticle,
   TextThreeImageArticle,
   TextVideoArticle,
-} from "../common/article.ts";
-import { PlayerKeyRegistryContext } from "../common/playerKeyRegistry.tsx";
+} from "../common/model/article.ts";
+import { PlayerKeyRegistryContext } from "../common/view/playerKeyRegistry.tsx";
 import { ArticleBanner } from "./articleBanner.tsx";
 import { BandDivider, LineDivider, PAGE_BACKGROUND } from "./articleItem.tsx";
 import { ArticleViewModel, type FeedData } from "./articleViewModel.ts";

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
-import type { Article } from "../common/article.ts";
-import { ArticleAuthor } from "../common/articleAuthor.tsx";
-import { yearMonthDay } from "../common/articleDateFormat.ts";
+import type { Article } from "../common/model/article.ts";
+import { yearMonthDay } from "../common/model/articleDateFormat.ts";
+import { ArticleAuthor } from "../common/view/articleAuthor.tsx";
 
 export const PAGE_BACKGROUND = "#f8f8f8";
 

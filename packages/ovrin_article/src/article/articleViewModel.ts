@@ -1,4 +1,4 @@
-import { RefreshableViewModel } from "@ovrin/ovrin_library/base/refreshableViewModel.ts";
+import { PAGE_SIZE, RefreshableViewModel } from "@ovrin/ovrin_library/base/refreshableViewModel.ts";
 import { ValueAsyncNotifier } from "@ovrin/ovrin_library/base/valueAsyncNotifier.ts";
 import { OvrinPontel } from "@ovrin/ovrin_library/channel/ovrinPontel.ts";
 import { HttpClientFactory } from "@ovrin/ovrin_library/http/httpClientFactory.ts";
@@ -12,8 +12,8 @@ import { JsonParseError, requireMap } from "@ovrin/platform/foundation/jsonReade
 import { scheduler } from "@ovrin/platform/foundation/scheduler.ts";
 import type { ListScrollNotification } from "@ovrin/platform/refreshList/listScrollNotification.ts";
 import type { LoadStatus, RefreshStatus } from "@ovrin/platform/refreshList/refreshStatus.ts";
-import { Article, TextVideoArticle } from "../common/article.ts";
-import { BannerEntity } from "../common/bannerEntity.ts";
+import { Article, TextVideoArticle } from "../common/model/article.ts";
+import { BannerEntity } from "../common/model/bannerEntity.ts";
 import type { PlayerViewport } from "./playerViewport.ts";
 
 /** What the feed shows: the carousel's banners and the articles. */
@@ -57,7 +57,7 @@ export class ArticleViewModel extends RefreshableViewModel implements ContainerL
     const channel = await OvrinPontel.instance.channel;
     const version = await OvrinPontel.instance.version;
     const response = await client.get<unknown>("articles", {
-      params: { channel, version, page, page_size: 10 },
+      params: { channel, version, page, page_size: PAGE_SIZE },
     });
     return listOf(response.data, "articles").map((item) => Article.parse(requireMap(item, "an article")));
   }

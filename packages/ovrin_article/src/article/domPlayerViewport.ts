@@ -1,4 +1,4 @@
-import type { PlayerKeyRegistry } from "../common/playerKeyRegistry.tsx";
+import type { PlayerKeyRegistry } from "../common/view/playerKeyRegistry.tsx";
 import type { PlayerViewport } from "./playerViewport.ts";
 
 /** The feed's real layout: player boxes by key, measured against the list's scrolling element. */

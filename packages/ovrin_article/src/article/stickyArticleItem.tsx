@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
-import type { StickyArticle } from "../common/article.ts";
-import { ArticleTitle } from "../common/articleTitle.tsx";
-import { StickyArticleBadge } from "../common/stickyArticleBadge.tsx";
+import type { StickyArticle } from "../common/model/article.ts";
+import { ArticleTitle } from "../common/view/articleTitle.tsx";
+import { StickyArticleBadge } from "../common/view/stickyArticleBadge.tsx";
 import { AuthorArticleItem } from "./articleItem.tsx";
 
 /** A pinned item: badge and a one-line title; the author line without a date. */

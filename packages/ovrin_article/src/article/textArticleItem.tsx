@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
-import type { Article } from "../common/article.ts";
-import { ArticleContent } from "../common/articleContent.tsx";
-import { ArticleTitle } from "../common/articleTitle.tsx";
+import type { Article } from "../common/model/article.ts";
+import { ArticleContent } from "../common/view/articleContent.tsx";
+import { ArticleTitle } from "../common/view/articleTitle.tsx";
 import { AuthorArticleItem } from "./articleItem.tsx";
 
 /** The text body: title in two lines, a gap of 6 and the summary. */

@@ -1,8 +1,8 @@
 import { BoxFit } from "@ovrin/glide/glide.tsx";
 import type { ReactNode } from "react";
-import type { TextThreeImageArticle } from "../common/article.ts";
-import { ArticleImage } from "../common/articleImage.tsx";
-import { CornerArticleImageNumber } from "../common/articleImageNumber.tsx";
+import type { TextThreeImageArticle } from "../common/model/article.ts";
+import { ArticleImage } from "../common/view/articleImage.tsx";
+import { CornerArticleImageNumber } from "../common/view/articleImageNumber.tsx";
 import { AuthorArticleItem } from "./articleItem.tsx";
 import { TextArticleBody } from "./textArticleItem.tsx";
 import { useClientWidth } from "./useClientWidth.ts";

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import type { TextVideoArticle } from "../common/article.ts";
-import { ArticleVideo } from "../common/articleVideo.tsx";
+import type { TextVideoArticle } from "../common/model/article.ts";
+import { ArticleVideo } from "../common/view/articleVideo.tsx";
 import { TextArticleItem } from "./textArticleItem.tsx";
 
 /** A text item with the article's player appended; asking for the controller here creates the player. */

@@ -1,4 +1,4 @@
-import type { Article } from "../common/article.ts";
+import type { Article } from "../common/model/article.ts";
 import { AuthorArticleItem } from "./articleItem.tsx";
 
 export function UnknownArticleItem({ article }: { article: Article }) {

@@ -1,10 +1,10 @@
 import { useScrollNotificationDispatch } from "@ovrin/ovrin_design/scrollNotificationListener.tsx";
 import { attachScrollNotifications } from "@ovrin/ovrin_design/scrollNotificationSource.ts";
-import { ToastHelper } from "@ovrin/ovrin_library/widgets/toastHelper.ts";
+import { ToastHelper } from "@ovrin/ovrin_library/widgets/model/toastHelper.ts";
 import { HtmlWidget } from "@ovrin/platform/html/htmlWidget.tsx";
 import { type ReactElement, useCallback, useEffect, useRef } from "react";
 import { ArticleWidgetFactory } from "../article_html/articleWidgetFactory.ts";
-import type { ArticleDetail } from "../common/articleDetail.ts";
+import type { ArticleDetail } from "../common/model/articleDetail.ts";
 import styles from "./articleDetailHtmlWidget.module.css";
 import { ArticleDetailLikeBar } from "./articleDetailLikeBar.tsx";
 import { ArticleDetailTitleBar } from "./articleDetailTitleBar.tsx";

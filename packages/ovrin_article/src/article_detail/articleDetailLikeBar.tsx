@@ -1,6 +1,6 @@
 import { Glide } from "@ovrin/glide/glide.tsx";
 import type { ReactElement } from "react";
-import type { ArticleDetail } from "../common/articleDetail.ts";
+import type { ArticleDetail } from "../common/model/articleDetail.ts";
 import styles from "./articleDetailLikeBar.module.css";
 
 function VoteButton({

@@ -3,7 +3,7 @@ import { AsyncErrorWidget } from "@ovrin/ovrin_design/asyncBuilder.tsx";
 import { ScrollDetector } from "@ovrin/ovrin_design/scrollDetector.tsx";
 import { ZPVideoPlayerSingletonProvider } from "@ovrin/ovrin_design/videoPlayer/zpVideoPlayerSingletonProvider.tsx";
 import { usePageState, ViewModelState } from "@ovrin/ovrin_library/base/viewModelState.ts";
-import { TokenNotifierListener } from "@ovrin/ovrin_library/widgets/tokenNotifierListener.tsx";
+import { TokenNotifierListener } from "@ovrin/ovrin_library/widgets/view/tokenNotifierListener.tsx";
 import { useListenable } from "@ovrin/platform/foundation/useListenable.ts";
 import { memo, type ReactElement } from "react";
 import { ArticleDetailHtmlWidget } from "./articleDetailHtmlWidget.tsx";

@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
-import { ArticleAuthor } from "../common/articleAuthor.tsx";
-import type { ArticleDetail } from "../common/articleDetail.ts";
+import type { ArticleDetail } from "../common/model/articleDetail.ts";
+import { ArticleAuthor } from "../common/view/articleAuthor.tsx";
 import styles from "./articleDetailTitleBar.module.css";
 
 /** The date under the title: year-month-day and the time on the 12-hour clock. */

@@ -5,13 +5,13 @@ import { HttpClientFactory } from "@ovrin/ovrin_library/http/httpClientFactory.t
 import type { NetworkError } from "@ovrin/ovrin_library/http/networkError.ts";
 import { onNetworkError } from "@ovrin/ovrin_library/http/networkErrorHandling.ts";
 import { LogUtils } from "@ovrin/ovrin_library/utils/logUtils.ts";
-import { showRequireLoginDialog } from "@ovrin/ovrin_library/widgets/showRequireLoginDialog.ts";
-import { ToastHelper } from "@ovrin/ovrin_library/widgets/toastHelper.ts";
-import type { TokenNotifier } from "@ovrin/ovrin_library/widgets/tokenNotifier.ts";
+import { showRequireLoginDialog } from "@ovrin/ovrin_library/widgets/model/showRequireLoginDialog.ts";
+import { ToastHelper } from "@ovrin/ovrin_library/widgets/model/toastHelper.ts";
+import type { TokenNotifier } from "@ovrin/ovrin_library/widgets/model/tokenNotifier.ts";
 import { debugLog } from "@ovrin/platform/debugLog.ts";
 import { ValueNotifier } from "@ovrin/platform/foundation/changeNotifier.ts";
 import { requireMap } from "@ovrin/platform/foundation/jsonReader.ts";
-import { ArticleDetail } from "../common/articleDetail.ts";
+import { ArticleDetail } from "../common/model/articleDetail.ts";
 import { ScrollController } from "./scrollController.ts";
 
 export type VoteType = "like" | "dislike";

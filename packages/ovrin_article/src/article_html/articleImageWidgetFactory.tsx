@@ -1,4 +1,4 @@
-import { ImageViewer } from "@ovrin/ovrin_library/widgets/imageViewer.tsx";
+import { ImageViewer } from "@ovrin/ovrin_library/widgets/view/imageViewer.tsx";
 import type { BuildMetadata } from "@ovrin/platform/html/buildMetadata.ts";
 import type { HtmlExtension } from "@ovrin/platform/html/htmlWidgetFactory.ts";
 import type { ImageSource } from "@ovrin/platform/html/imageSource.ts";

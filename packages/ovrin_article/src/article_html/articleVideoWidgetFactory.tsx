@@ -14,8 +14,8 @@ import { resolveBodyUrl } from "@ovrin/platform/html/urlRule.ts";
 import { platformInfo } from "@ovrin/platform/services/platformInfo.ts";
 import { createNetworkVideoPlayer } from "@ovrin/platform/video/videoPlayer.ts";
 import { type ReactElement, type ReactNode, useLayoutEffect, useMemo } from "react";
-import { ArticleVideo } from "../common/articleVideo.tsx";
-import { ContainerZPVideoPlayerController } from "../common/containerZPVideoPlayerController.ts";
+import { ContainerZPVideoPlayerController } from "../common/model/containerZPVideoPlayerController.ts";
+import { ArticleVideo } from "../common/view/articleVideo.tsx";
 
 /** What the factory needs to build a player: the video's address and its cover's, if any. */
 export interface VideoMetaData {

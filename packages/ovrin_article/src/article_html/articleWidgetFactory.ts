@@ -6,7 +6,7 @@ import {
   svgExtension,
 } from "@ovrin/platform/html/extensions.tsx";
 import { HtmlWidgetFactory } from "@ovrin/platform/html/htmlWidgetFactory.ts";
-import type { ContainerZPVideoPlayerController } from "../common/containerZPVideoPlayerController.ts";
+import type { ContainerZPVideoPlayerController } from "../common/model/containerZPVideoPlayerController.ts";
 import { ArticleCssWidgetFactory } from "./articleCssWidgetFactory.ts";
 import { ArticleImageWidgetFactory } from "./articleImageWidgetFactory.tsx";
 import { ArticleVideoWidgetFactory } from "./articleVideoWidgetFactory.tsx";

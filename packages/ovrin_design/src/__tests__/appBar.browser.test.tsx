@@ -1,11 +1,8 @@
 import { Bridge } from "@ovrin/platform/channel/bridge.ts";
-import { FakeHost } from "@ovrin/platform/channel/fakeHost.ts";
 import { installBridge } from "@ovrin/platform/channel/methodChannel.ts";
-import {
-  createTestPageHandle,
-  PageHandleContext,
-  type TestPageHandle,
-} from "@ovrin/platform/container/pageHandle.ts";
+import { PageHandleContext } from "@ovrin/platform/container/pageHandle.ts";
+import { FakeHost } from "@ovrin/testing/fakeHost.ts";
+import { createTestPageHandle, type TestPageHandle } from "@ovrin/testing/testPageHandle.ts";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { userEvent } from "vitest/browser";

@@ -1,7 +1,7 @@
 import { AsyncStatus, ValueAsyncNotifier } from "@ovrin/ovrin_library/base/valueAsyncNotifier.ts";
 import { Bridge } from "@ovrin/platform/channel/bridge.ts";
-import { FakeHost } from "@ovrin/platform/channel/fakeHost.ts";
 import { installBridge } from "@ovrin/platform/channel/methodChannel.ts";
+import { FakeHost } from "@ovrin/testing/fakeHost.ts";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import { cleanup, render } from "vitest-browser-react";

@@ -1,9 +1,9 @@
 import { Bridge } from "@ovrin/platform/channel/bridge.ts";
-import { FakeHost } from "@ovrin/platform/channel/fakeHost.ts";
 import { installBridge } from "@ovrin/platform/channel/methodChannel.ts";
 import { NavigatorView } from "@ovrin/platform/container/navigatorView.tsx";
-import { createTestPageHandle, type TestPageHandle } from "@ovrin/platform/container/pageHandle.ts";
 import { setDebugSink } from "@ovrin/platform/debugLog.ts";
+import { FakeHost } from "@ovrin/testing/fakeHost.ts";
+import { createTestPageHandle, type TestPageHandle } from "@ovrin/testing/testPageHandle.ts";
 import type { ReactNode } from "react";
 import { render } from "vitest-browser-react";
 

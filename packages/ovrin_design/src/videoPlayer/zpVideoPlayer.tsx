@@ -2,7 +2,11 @@ import { VideoPlayerView } from "@ovrin/platform/video/videoPlayerView.tsx";
 import type { ReactNode } from "react";
 import type { ZPVideoPlayerController } from "./zpVideoPlayerController.ts";
 import { ZPVideoPlayerMediaControls } from "./zpVideoPlayerMediaControls.tsx";
-import { ZPVideoPlayerInitializeListener } from "./zpVideoPlayerValueListener.tsx";
+import { ZPVideoPlayerRetry } from "./zpVideoPlayerRetry.tsx";
+import {
+  ZPVideoPlayerInitializeListener,
+  ZPVideoPlayerValueListener,
+} from "./zpVideoPlayerValueListener.tsx";
 
 export interface ZPVideoPlayerProps {
   controller: ZPVideoPlayerController;
@@ -15,7 +19,7 @@ export interface ZPVideoPlayerProps {
 
 /**
  * The player: black until the video is initialized, then the frames centred at the video's own
- * shape, with the controls over the whole box.
+ * shape, with the controls over the whole box; a video that fails offers a retry instead.
  */
 export function ZPVideoPlayer({
   controller,
@@ -64,6 +68,15 @@ export function ZPVideoPlayer({
             </>
           );
         }}
+      />
+      <ZPVideoPlayerValueListener
+        player={player}
+        selector={(v) => v.errorDescription}
+        builder={(v) =>
+          v.errorDescription === null ? null : (
+            <ZPVideoPlayerRetry controller={controller} description={v.errorDescription} />
+          )
+        }
       />
     </div>
   );

@@ -51,16 +51,36 @@ let defaultOpen: OpenFullScreenCallback<never> | null = null;
  */
 export class ZPVideoPlayerController {
   private _isFullScreen = false;
+  /** Muted and looping have been set, once, after the first load that worked. */
+  private configured = false;
   /** Completes when the player has been initialized (muted and looping set). */
   readonly initialized: Promise<void>;
 
   constructor(readonly player: VideoPlayer) {
-    this.initialized = this.initialize().then(async () => {
-      await this.player.setVolume(0);
-      await this.player.setLooping(true);
-    });
-    // A video that fails to load just stays black; its owner still disposes it.
+    this.initialized = this.initialize().then(() => this.configure());
+    // A video that fails to load shows its failure and a retry (`retry`); its owner still disposes it.
     this.initialized.catch(() => undefined);
+  }
+
+  private async configure(): Promise<void> {
+    if (this.configured) return;
+    this.configured = true;
+    await this.player.setVolume(0);
+    await this.player.setLooping(true);
+  }
+
+  /** True while the video cannot play because it failed to load or broke off. */
+  get hasError(): boolean {
+    return this.player.value.errorDescription !== null;
+  }
+
+  /**
+   * Loads a failed video again. Whoever decides what plays (the page, the one-video rule) starts it
+   * again as usual; the volume the user chose is kept.
+   */
+  async retry(): Promise<void> {
+    await this.player.initialize();
+    await this.configure();
   }
 
   /** Where the orientation and status-bar calls go: the host's, unless a test installs its own. */

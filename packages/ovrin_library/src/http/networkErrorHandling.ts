@@ -1,5 +1,5 @@
 import { isAxiosError } from "axios";
-import { ToastHelper } from "../widgets/toastHelper.ts";
+import { ToastHelper } from "../widgets/model/toastHelper.ts";
 import { networkErrorOf } from "./clientError.ts";
 import type { NetworkError } from "./networkError.ts";
 

@@ -7,7 +7,7 @@ import type { PlatformFile } from "@ovrin/platform/services/platformFile.ts";
 import { SystemChrome, transparentDarkOverlayStyle } from "@ovrin/platform/services/systemChrome.ts";
 import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
 import Cropper, { type Area, type MediaSize, type Point } from "react-easy-crop";
-import { ToastHelper } from "../widgets/toastHelper.ts";
+import { ToastHelper } from "../widgets/model/toastHelper.ts";
 import { cropFailedMessage, cropImageFile, tooLargeMessage } from "./cropImageFile.ts";
 import styles from "./cropImagePage.module.css";
 

@@ -1,5 +1,6 @@
 import type { CodecMap } from "@ovrin/platform/channel/codecValue.ts";
 import { debugLog } from "@ovrin/platform/debugLog.ts";
+import { setModuleErrorSink } from "@ovrin/platform/errorReport.ts";
 import { Pontel } from "@ovrin/pontel/pontel.ts";
 
 /** The module's analytics events, handed to the host's event log. */
@@ -47,5 +48,14 @@ export const LogUtils = {
       is_success: isSuccess,
       fail_reason: failReason ?? "未知错误",
     });
+  },
+  /** A failure the user may have seen: its message and the page it happened on, nothing about the user. */
+  logModuleError(message: string, page: string): void {
+    LogUtils.log("module_error", { message, page });
+  },
+
+  /** From now on every module error report also goes to the host's event log. Start-up calls it. */
+  sendModuleErrors(): void {
+    setModuleErrorSink(({ message, page }) => LogUtils.logModuleError(message, page));
   },
 };

@@ -1,6 +1,6 @@
+import { FakeHost, FakeHostError } from "@ovrin/testing/fakeHost.ts";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { boot } from "../boot.ts";
-import { FakeHost, FakeHostError } from "../channel/fakeHost.ts";
 import { getBridge, installBridge, MethodChannel } from "../channel/methodChannel.ts";
 import type { OvrinHostObject } from "../channel/transport.ts";
 import { setDebugSink } from "../debugLog.ts";

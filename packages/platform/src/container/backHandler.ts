@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useEffectEvent } from "react";
 import { usePageHandle } from "./pageHandle.ts";
 
 /**
@@ -7,10 +7,10 @@ import { usePageHandle } from "./pageHandle.ts";
  */
 export function useBackHandler(handler: () => boolean, enabled = true): void {
   const { route } = usePageHandle();
-  const latest = useRef(handler);
-  latest.current = handler;
+  // The latest handler is asked without registering again on every render.
+  const onBack = useEffectEvent(handler);
   useEffect(() => {
     if (!enabled) return;
-    return route.addBackHandler(() => latest.current());
+    return route.addBackHandler(() => onBack());
   }, [route, enabled]);
 }

@@ -100,7 +100,7 @@ function RouteLayer(props: {
         data-route={route.settings.name}
       >
         {/* Pages load on first use; until a page's code is there its layer stays empty. */}
-        <RouteErrorBoundary name={route.settings.name}>
+        <RouteErrorBoundary name={route.settings.name} onBack={() => navigator.removeRoute(route)}>
           <Suspense fallback={null}>{content}</Suspense>
         </RouteErrorBoundary>
       </div>

@@ -3,6 +3,7 @@ import { MissingPluginException, PlatformException } from "../channel/channelErr
 import { assertCodecValue, type CodecMap, type CodecValue, isCodecMap } from "../channel/codecValue.ts";
 import { getBridge, MethodChannel } from "../channel/methodChannel.ts";
 import { debugLog } from "../debugLog.ts";
+import { reportModuleError } from "../errorReport.ts";
 import { ChangeNotifier } from "../foundation/changeNotifier.ts";
 import type { ContainerRecord } from "./containerRecord.ts";
 import type { ContainerLifecycleObserver } from "./lifecycleObserver.ts";
@@ -141,7 +142,7 @@ export class PageContainer extends ChangeNotifier {
     const factory = this.factory;
     if (!factory) throw new Error("The page container has not been started");
     const uniqueId = `m-${getBridge().bootId}-${++this.counter}`;
-    const route = factory({ name, arguments: args }, uniqueId);
+    const route = build(factory, { name, arguments: args }, uniqueId);
     if (!route) throw new Error(`No page is named "${name}"`);
     const result = new Promise<unknown>((resolve) => this.pushes.set(uniqueId, resolve));
     const container = this.open(uniqueId, name, args, route);
@@ -276,7 +277,9 @@ export class PageContainer extends ChangeNotifier {
       throw new PlatformException("duplicate-container", `${call.method}: "${uniqueId}" is open already`);
     }
     const pageArgs: Record<string, unknown> = args ?? {};
-    const route = this.factory?.({ name: pageName, arguments: pageArgs }, uniqueId) ?? null;
+    const route = this.factory
+      ? build(this.factory, { name: pageName, arguments: pageArgs }, uniqueId)
+      : null;
     if (!route) throw new PlatformException("unknown-page", `${call.method}: no page is named "${pageName}"`);
     this.open(uniqueId, pageName, pageArgs, route);
   }
@@ -288,6 +291,16 @@ export class PageContainer extends ChangeNotifier {
       throw new PlatformException("unknown-container", `${call.method}: no container "${uniqueId}"`);
     }
     return container;
+  }
+}
+
+/** Builds a container's first route; a builder that refuses its arguments is reported, then fails the open. */
+function build(factory: RouteFactory, settings: RouteSettings, uniqueId: string): Route | null {
+  try {
+    return factory(settings, uniqueId);
+  } catch (error) {
+    reportModuleError(error, settings.name);
+    throw error;
   }
 }
 

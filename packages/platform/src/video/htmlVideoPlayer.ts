@@ -28,6 +28,8 @@ export class HtmlVideoPlayer extends ChangeNotifier implements VideoPlayer {
   private initializing: Promise<void> | null = null;
   private released = false;
   private readonly onMediaEvent = () => this.sync();
+  /** A failure after loading (the network broke off mid-play) is reported like a failed load. */
+  private readonly onMediaError = () => this.fail();
 
   constructor(readonly url: string) {
     super();
@@ -40,6 +42,7 @@ export class HtmlVideoPlayer extends ChangeNotifier implements VideoPlayer {
     video.style.cssText = "display:block;width:100%;height:100%;object-fit:contain;background:#000";
     this.element = video;
     for (const event of mediaEvents) video.addEventListener(event, this.onMediaEvent);
+    video.addEventListener("error", this.onMediaError);
   }
 
   get value(): VideoPlayerValue {
@@ -47,8 +50,9 @@ export class HtmlVideoPlayer extends ChangeNotifier implements VideoPlayer {
   }
 
   initialize(): Promise<void> {
-    if (this.initializing) return this.initializing;
+    if (this.initializing && this._value.errorDescription === null) return this.initializing;
     const video = this.element;
+    this.setValue({ ...this._value, errorDescription: null });
     this.initializing = new Promise<void>((resolve, reject) => {
       const done = () => {
         video.removeEventListener("loadedmetadata", done);
@@ -59,10 +63,11 @@ export class HtmlVideoPlayer extends ChangeNotifier implements VideoPlayer {
       const failed = () => {
         video.removeEventListener("loadedmetadata", done);
         video.removeEventListener("error", failed);
-        reject(new Error(`Video failed to load: ${video.error?.message ?? "unknown error"}`));
+        reject(new Error(`Video failed to load: ${video.error?.message || "unknown error"}`));
       };
       video.addEventListener("loadedmetadata", done);
       video.addEventListener("error", failed);
+      // Setting the address again, even the same one, makes the element load it afresh.
       video.src = this.url;
     });
     return this.initializing;
@@ -106,6 +111,7 @@ export class HtmlVideoPlayer extends ChangeNotifier implements VideoPlayer {
     this.released = true;
     const video = this.element;
     for (const event of mediaEvents) video.removeEventListener(event, this.onMediaEvent);
+    video.removeEventListener("error", this.onMediaError);
     video.pause();
     video.removeAttribute("src");
     video.load();
@@ -129,6 +135,22 @@ export class HtmlVideoPlayer extends ChangeNotifier implements VideoPlayer {
     };
   }
 
+  private fail(): void {
+    if (this.released) return;
+    const error = this.element.error;
+    this.setValue({
+      ...this._value,
+      isPlaying: false,
+      errorDescription: error?.message || `media error ${error?.code ?? 0}`,
+    });
+  }
+
+  private setValue(next: VideoPlayerValue): void {
+    if (sameValue(this._value, next)) return;
+    this._value = next;
+    this.notifyListeners();
+  }
+
   private sync(initialized = this._value.isInitialized): void {
     if (this.released) return;
     const video = this.element;
@@ -145,10 +167,9 @@ export class HtmlVideoPlayer extends ChangeNotifier implements VideoPlayer {
       size: { width: video.videoWidth, height: video.videoHeight },
       volume: video.muted ? 0 : video.volume,
       buffered,
+      errorDescription: this._value.errorDescription,
     };
-    if (sameValue(this._value, next)) return;
-    this._value = next;
-    this.notifyListeners();
+    this.setValue(next);
   }
 }
 
@@ -161,6 +182,7 @@ function sameValue(a: VideoPlayerValue, b: VideoPlayerValue): boolean {
     a.size.width === b.size.width &&
     a.size.height === b.size.height &&
     a.volume === b.volume &&
+    a.errorDescription === b.errorDescription &&
     a.buffered.length === b.buffered.length &&
     a.buffered.every((r, i) => r.start === b.buffered[i]?.start && r.end === b.buffered[i]?.end)
   );

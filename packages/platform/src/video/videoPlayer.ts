@@ -9,6 +9,7 @@ import type { VideoPlayerValue } from "./videoPlayerValue.ts";
 export interface VideoPlayer extends Listenable {
   readonly url: string;
   readonly value: VideoPlayerValue;
+  /** Loads the video; after a failure (`value.errorDescription` set) a new call loads it afresh. */
   initialize(): Promise<void>;
   play(): Promise<void>;
   pause(): Promise<void>;

@@ -15,6 +15,8 @@ export interface VideoPlayerValue {
   /** 0.0 (silent) to 1.0. */
   readonly volume: number;
   readonly buffered: readonly DurationRange[];
+  /** Why the video cannot play (it failed to load or broke off); null while all is well. */
+  readonly errorDescription: string | null;
 }
 
 export const uninitializedVideoValue: VideoPlayerValue = {
@@ -25,4 +27,5 @@ export const uninitializedVideoValue: VideoPlayerValue = {
   size: { width: 0, height: 0 },
   volume: 1,
   buffered: [],
+  errorDescription: null,
 };

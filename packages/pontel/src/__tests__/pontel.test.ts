@@ -1,7 +1,9 @@
 import { Bridge } from "@ovrin/platform/channel/bridge.ts";
 import { MissingPluginException, PlatformException } from "@ovrin/platform/channel/channelErrors.ts";
-import { FakeHost, FakeHostError } from "@ovrin/platform/channel/fakeHost.ts";
 import { installBridge } from "@ovrin/platform/channel/methodChannel.ts";
+import { setDebugSink } from "@ovrin/platform/debugLog.ts";
+import { type ModuleErrorReport, setModuleErrorSink } from "@ovrin/platform/errorReport.ts";
+import { FakeHost, FakeHostError } from "@ovrin/testing/fakeHost.ts";
 import { afterEach, beforeEach, expect, test } from "vitest";
 import { PONTEL_CHANNEL, Pontel } from "../pontel.ts";
 
@@ -31,12 +33,21 @@ test("a handler gets the arguments and its value is the reply; a later define re
   await expect(host.call(PONTEL_CHANNEL, "echo")).resolves.toEqual({ ok: true, result: "second" });
 });
 
-test("a failing handler gives an error reply", async () => {
-  Pontel.instance.define("bad", async () => {
-    throw new TypeError("not a map");
-  });
-  const reply = await host.call(PONTEL_CHANNEL, "bad");
-  expect(reply).toMatchObject({ ok: false, error: { code: "TypeError", message: "not a map" } });
+test("a failing handler gives an error reply, and the failure is reported under the method's name", async () => {
+  const reports: ModuleErrorReport[] = [];
+  const previous = setModuleErrorSink((r) => reports.push(r));
+  const previousLog = setDebugSink(() => {});
+  try {
+    Pontel.instance.define("bad", async () => {
+      throw new TypeError("not a map");
+    });
+    const reply = await host.call(PONTEL_CHANNEL, "bad");
+    expect(reply).toMatchObject({ ok: false, error: { code: "TypeError", message: "not a map" } });
+    expect(reports).toEqual([{ message: "TypeError: not a map", page: "bad" }]);
+  } finally {
+    setModuleErrorSink(previous);
+    setDebugSink(previousLog);
+  }
 });
 
 test("invoke sends the method and arguments and fails with the channel's error", async () => {

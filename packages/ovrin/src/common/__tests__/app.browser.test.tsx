@@ -1,10 +1,10 @@
 import { Bridge } from "@ovrin/platform/channel/bridge.ts";
-import { FakeHost } from "@ovrin/platform/channel/fakeHost.ts";
 import { installBridge } from "@ovrin/platform/channel/methodChannel.ts";
 import { CONTAINER_CHANNEL, PageContainer } from "@ovrin/platform/container/pageContainer.ts";
 import { PageContainerView } from "@ovrin/platform/container/pageContainerView.tsx";
 import { PageRoute } from "@ovrin/platform/container/route.ts";
 import { type PlatformName, setPlatformInfo } from "@ovrin/platform/services/platformInfo.ts";
+import { FakeHost } from "@ovrin/testing/fakeHost.ts";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { userEvent } from "vitest/browser";
 import { cleanup, render } from "vitest-browser-react";

@@ -1,13 +1,13 @@
 import { ZPVideoPlayerController } from "@ovrin/ovrin_design/videoPlayer/zpVideoPlayerController.ts";
 import { ZPVideoPlayerControllerStorage } from "@ovrin/ovrin_design/videoPlayer/zpVideoPlayerControllerStorage.ts";
 import { Bridge } from "@ovrin/platform/channel/bridge.ts";
-import { FakeHost } from "@ovrin/platform/channel/fakeHost.ts";
 import { installBridge } from "@ovrin/platform/channel/methodChannel.ts";
 import { CONTAINER_CHANNEL, PageContainer } from "@ovrin/platform/container/pageContainer.ts";
-import { createTestPageHandle } from "@ovrin/platform/container/pageHandle.ts";
 import { ModalRoute, PageRoute, type Route } from "@ovrin/platform/container/route.ts";
 import { JsonParseError } from "@ovrin/platform/foundation/jsonReader.ts";
-import { FakeVideoPlayer } from "@ovrin/platform/video/fakeVideoPlayer.ts";
+import { FakeHost } from "@ovrin/testing/fakeHost.ts";
+import { FakeVideoPlayer } from "@ovrin/testing/fakeVideoPlayer.ts";
+import { createTestPageHandle } from "@ovrin/testing/testPageHandle.ts";
 import { isValidElement, type ReactElement } from "react";
 import { describe, expect, test } from "vitest";
 import { EmptyView } from "../emptyView.tsx";

@@ -1,11 +1,12 @@
 import { HttpClientFactory } from "@ovrin/ovrin_library/http/httpClientFactory.ts";
 import { Bridge } from "@ovrin/platform/channel/bridge.ts";
-import { FakeHost } from "@ovrin/platform/channel/fakeHost.ts";
 import { installBridge } from "@ovrin/platform/channel/methodChannel.ts";
 import { PageContainer } from "@ovrin/platform/container/pageContainer.ts";
-import { createTestPageHandle, PageHandleContext } from "@ovrin/platform/container/pageHandle.ts";
-import type { FakeVideoPlayer } from "@ovrin/platform/video/fakeVideoPlayer.ts";
+import { PageHandleContext } from "@ovrin/platform/container/pageHandle.ts";
 import { setVideoPlayerFactory } from "@ovrin/platform/video/videoPlayer.ts";
+import { FakeHost } from "@ovrin/testing/fakeHost.ts";
+import type { FakeVideoPlayer } from "@ovrin/testing/fakeVideoPlayer.ts";
+import { createTestPageHandle } from "@ovrin/testing/testPageHandle.ts";
 import type { AxiosInstance } from "axios";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";

@@ -1,12 +1,13 @@
 import { LogUtils } from "@ovrin/ovrin_library/utils/logUtils.ts";
-import { ManualScheduler, setScheduler } from "@ovrin/platform/foundation/scheduler.ts";
-import type { FakeVideoPlayer } from "@ovrin/platform/video/fakeVideoPlayer.ts";
+import { setScheduler } from "@ovrin/platform/foundation/scheduler.ts";
 import { setVideoPlayerFactory } from "@ovrin/platform/video/videoPlayer.ts";
+import type { FakeVideoPlayer } from "@ovrin/testing/fakeVideoPlayer.ts";
+import { ManualScheduler } from "@ovrin/testing/manualScheduler.ts";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { FakePageContainer, record } from "../../common/__tests__/fakePageContainer.ts";
-import { type Article, TextVideoArticle } from "../../common/article.ts";
-import { BannerEntity } from "../../common/bannerEntity.ts";
-import { setVideoPageContainer } from "../../common/containerZPVideoPlayerController.ts";
+import { FakePageContainer, record } from "../../common/model/__tests__/fakePageContainer.ts";
+import { type Article, TextVideoArticle } from "../../common/model/article.ts";
+import { BannerEntity } from "../../common/model/bannerEntity.ts";
+import { setVideoPageContainer } from "../../common/model/containerZPVideoPlayerController.ts";
 import { ArticleViewModel, type FeedPageContainer } from "../articleViewModel.ts";
 import type { PlayerViewport } from "../playerViewport.ts";
 import { installFakePlayers } from "./fakePlayers.ts";
@@ -63,7 +64,7 @@ class TestFeed extends ArticleViewModel {
   protected override async fetchArticles(page: number) {
     this.askedPages.push(page);
     const json = this.pagesOf[page - 1] ?? [];
-    const { Article } = await import("../../common/article.ts");
+    const { Article } = await import("../../common/model/article.ts");
     return json.map((j) => Article.parse(j as Record<string, unknown>));
   }
   protected override async fetchArticleBanners() {

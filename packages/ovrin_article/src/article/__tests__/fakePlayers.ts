@@ -1,5 +1,5 @@
-import { FakeVideoPlayer } from "@ovrin/platform/video/fakeVideoPlayer.ts";
 import { setVideoPlayerFactory } from "@ovrin/platform/video/videoPlayer.ts";
+import { FakeVideoPlayer } from "@ovrin/testing/fakeVideoPlayer.ts";
 
 /** Makes every player from now on a FakeVideoPlayer; gives back the list of those made, in order. */
 export function installFakePlayers(): FakeVideoPlayer[] {

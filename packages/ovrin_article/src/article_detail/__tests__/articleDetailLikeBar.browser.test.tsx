@@ -1,11 +1,11 @@
 import { Bridge } from "@ovrin/platform/channel/bridge.ts";
-import { FakeHost } from "@ovrin/platform/channel/fakeHost.ts";
 import { installBridge } from "@ovrin/platform/channel/methodChannel.ts";
 import { setDebugSink } from "@ovrin/platform/debugLog.ts";
+import { FakeHost } from "@ovrin/testing/fakeHost.ts";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
-import { ArticleDetail } from "../../common/articleDetail.ts";
+import { ArticleDetail } from "../../common/model/articleDetail.ts";
 import { ArticleDetailLikeBar } from "../articleDetailLikeBar.tsx";
 
 beforeEach(() => {

@@ -3,10 +3,10 @@ import { installFreshHost } from "@ovrin/ovrin_library/channel/__tests__/freshHo
 import { createClientError } from "@ovrin/ovrin_library/http/clientError.ts";
 import { NetworkError } from "@ovrin/ovrin_library/http/networkError.ts";
 import { LogUtils } from "@ovrin/ovrin_library/utils/logUtils.ts";
-import { ToastHelper } from "@ovrin/ovrin_library/widgets/toastHelper.ts";
-import type { TokenNotifier } from "@ovrin/ovrin_library/widgets/tokenNotifier.ts";
-import type { FakeHost } from "@ovrin/platform/channel/fakeHost.ts";
+import { ToastHelper } from "@ovrin/ovrin_library/widgets/model/toastHelper.ts";
+import type { TokenNotifier } from "@ovrin/ovrin_library/widgets/model/tokenNotifier.ts";
 import { setDebugSink } from "@ovrin/platform/debugLog.ts";
+import type { FakeHost } from "@ovrin/testing/fakeHost.ts";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type ArticleDetailApi, ArticleDetailViewModel, type VoteType } from "../articleDetailViewModel.ts";
 

@@ -1,10 +1,10 @@
 import { closeButtonLabel } from "@ovrin/ovrin_design/alertDialog.tsx";
 import { Bridge } from "@ovrin/platform/channel/bridge.ts";
-import { FakeHost } from "@ovrin/platform/channel/fakeHost.ts";
 import { installBridge } from "@ovrin/platform/channel/methodChannel.ts";
 import { NavigatorView } from "@ovrin/platform/container/navigatorView.tsx";
-import { createTestPageHandle } from "@ovrin/platform/container/pageHandle.ts";
 import { setDebugSink } from "@ovrin/platform/debugLog.ts";
+import { FakeHost } from "@ovrin/testing/fakeHost.ts";
+import { createTestPageHandle } from "@ovrin/testing/testPageHandle.ts";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";

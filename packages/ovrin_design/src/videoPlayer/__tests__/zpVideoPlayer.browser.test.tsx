@@ -1,7 +1,9 @@
 import { NavigatorView } from "@ovrin/platform/container/navigatorView.tsx";
-import { createTestPageHandle } from "@ovrin/platform/container/pageHandle.ts";
-import { FakeVideoPlayer } from "@ovrin/platform/video/fakeVideoPlayer.ts";
+import { setDebugSink } from "@ovrin/platform/debugLog.ts";
+import { type ModuleErrorReport, setModuleErrorSink } from "@ovrin/platform/errorReport.ts";
 import { HtmlVideoPlayer } from "@ovrin/platform/video/htmlVideoPlayer.ts";
+import { FakeVideoPlayer } from "@ovrin/testing/fakeVideoPlayer.ts";
+import { createTestPageHandle } from "@ovrin/testing/testPageHandle.ts";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
@@ -161,6 +163,71 @@ describe("ZPVideoPlayerSingletonConsumer", () => {
       "InheritedSingleZPVideoPlayer not found",
     );
     spy.mockRestore();
+  });
+});
+
+describe("a video that fails", () => {
+  test("shows a retry over its poster; the tap goes no further, is reported, and loads it again", async () => {
+    const player = new FakeVideoPlayer("https://v/1.mp4");
+    player.failingLoads = 1;
+    const controller = new ZPVideoPlayerController(player);
+    const reports: ModuleErrorReport[] = [];
+    const previousSink = setModuleErrorSink((r) => reports.push(r));
+    const previousLog = setDebugSink(() => {});
+    const outerTaps = vi.fn();
+    const handle = createTestPageHandle({
+      pageName: "article",
+      build: () => (
+        <div style={{ position: "relative" }} onClick={outerTaps}>
+          <ZPVideoPlayer controller={controller} aspectRatio={1.78} />
+          <div data-testid="poster" style={{ position: "absolute", inset: 0, pointerEvents: "none" }} />
+        </div>
+      ),
+    });
+    try {
+      await render(
+        <div style={{ position: "relative", width: 412, height: 823 }}>
+          <NavigatorView container={handle.container} />
+        </div>,
+      );
+      const retry = page.getByRole("button", { name: "视频加载失败，点击重试" });
+      await expect.element(retry).toBeVisible();
+      // Nothing the owner lays over the frames hides it.
+      const box = retry.element().getBoundingClientRect();
+      expect(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)).toBe(retry.element());
+      expect(reports).toEqual([
+        { message: "Error: video failed: the video could not be loaded", page: "article" },
+      ]);
+
+      await userEvent.click(retry);
+      await expect.element(page.getByTitle("全屏播放")).toBeInTheDocument();
+      expect(retry.query()).toBeNull();
+      expect(outerTaps).not.toHaveBeenCalled();
+      // The first load that worked sets muted and looping, as a video that loaded at once has them.
+      expect(player.calls).toEqual(["initialize", "initialize", "volume 0", "looping true"]);
+
+      // Breaking off later offers the retry again, and a retry then keeps the sound the user chose.
+      await player.setVolume(1);
+      player.fail();
+      await userEvent.click(page.getByRole("button", { name: "视频加载失败，点击重试" }));
+      await expect.element(page.getByTitle("全屏播放")).toBeInTheDocument();
+      expect(player.value.volume).toBe(1);
+      expect(reports).toHaveLength(2);
+    } finally {
+      setModuleErrorSink(previousSink);
+      setDebugSink(previousLog);
+    }
+  });
+
+  test("an element that cannot load the address reports why, and loads it afresh when asked again", async () => {
+    const player = new HtmlVideoPlayer("/no-such-video.mp4");
+    await expect(player.initialize()).rejects.toThrow("Video failed to load");
+    expect(player.value.errorDescription).not.toBeNull();
+    const again = player.initialize();
+    expect(player.value.errorDescription).toBeNull();
+    await expect(again).rejects.toThrow("Video failed to load");
+    expect(player.value.errorDescription).not.toBeNull();
+    await player.dispose();
   });
 });
 

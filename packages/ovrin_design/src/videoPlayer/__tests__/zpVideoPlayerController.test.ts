@@ -1,5 +1,5 @@
 import { transparentDarkOverlayStyle } from "@ovrin/platform/services/systemChrome.ts";
-import { FakeVideoPlayer } from "@ovrin/platform/video/fakeVideoPlayer.ts";
+import { FakeVideoPlayer } from "@ovrin/testing/fakeVideoPlayer.ts";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import {
   allOrientations,

@@ -1,9 +1,10 @@
-import { ManualScheduler, setScheduler } from "@ovrin/platform/foundation/scheduler.ts";
+import { setScheduler } from "@ovrin/platform/foundation/scheduler.ts";
 import type { LoadStatus, RefreshStatus } from "@ovrin/platform/refreshList/refreshStatus.ts";
+import { ManualScheduler } from "@ovrin/testing/manualScheduler.ts";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { createClientError } from "../../http/clientError.ts";
 import { NetworkError } from "../../http/networkError.ts";
-import { ToastHelper } from "../../widgets/toastHelper.ts";
+import { ToastHelper } from "../../widgets/model/toastHelper.ts";
 import { RefreshableViewModel } from "../refreshableViewModel.ts";
 
 class ListViewModel extends RefreshableViewModel {

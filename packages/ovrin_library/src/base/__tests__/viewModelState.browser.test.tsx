@@ -1,4 +1,5 @@
-import { createTestPageHandle, PageHandleContext } from "@ovrin/platform/container/pageHandle.ts";
+import { PageHandleContext } from "@ovrin/platform/container/pageHandle.ts";
+import { createTestPageHandle } from "@ovrin/testing/testPageHandle.ts";
 import { StrictMode } from "react";
 import { expect, test } from "vitest";
 import { page } from "vitest/browser";

@@ -1,7 +1,7 @@
 import { Bridge } from "@ovrin/platform/channel/bridge.ts";
-import { FakeHost } from "@ovrin/platform/channel/fakeHost.ts";
 import { installBridge } from "@ovrin/platform/channel/methodChannel.ts";
 import { Pontel } from "@ovrin/pontel/pontel.ts";
+import { FakeHost } from "@ovrin/testing/fakeHost.ts";
 
 /** A new FakeHost behind a new bridge; the host channel is made afresh on it when next used. */
 export function installFreshHost(): FakeHost {

@@ -1,10 +1,10 @@
 import { Bridge } from "@ovrin/platform/channel/bridge.ts";
 import { PlatformException } from "@ovrin/platform/channel/channelErrors.ts";
 import type { CodecValue } from "@ovrin/platform/channel/codecValue.ts";
-import { FakeHost, FakeHostError } from "@ovrin/platform/channel/fakeHost.ts";
 import { installBridge } from "@ovrin/platform/channel/methodChannel.ts";
 import { setDebugSink } from "@ovrin/platform/debugLog.ts";
 import { PONTEL_CHANNEL, Pontel } from "@ovrin/pontel/pontel.ts";
+import { FakeHost, FakeHostError } from "@ovrin/testing/fakeHost.ts";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { XCompleter, XCompleterMixin } from "../../utils/xCompleter.ts";
 import { OvrinPontel } from "../ovrinPontel.ts";

@@ -1,10 +1,10 @@
 import { Bridge } from "@ovrin/platform/channel/bridge.ts";
-import { FakeHost } from "@ovrin/platform/channel/fakeHost.ts";
 import { installBridge } from "@ovrin/platform/channel/methodChannel.ts";
 import { CONTAINER_CHANNEL, PageContainer } from "@ovrin/platform/container/pageContainer.ts";
 import { PageRoute } from "@ovrin/platform/container/route.ts";
 import { setDebugSink } from "@ovrin/platform/debugLog.ts";
 import { PONTEL_CHANNEL } from "@ovrin/pontel/pontel.ts";
+import { FakeHost } from "@ovrin/testing/fakeHost.ts";
 import { afterEach, beforeEach, expect, test } from "vitest";
 import { OvrinPontel } from "../ovrinPontel.ts";
 

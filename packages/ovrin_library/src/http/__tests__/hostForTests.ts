@@ -1,6 +1,6 @@
 import { Bridge } from "@ovrin/platform/channel/bridge.ts";
-import { FakeHost, FakeHostError } from "@ovrin/platform/channel/fakeHost.ts";
 import { installBridge } from "@ovrin/platform/channel/methodChannel.ts";
+import { FakeHost, FakeHostError } from "@ovrin/testing/fakeHost.ts";
 import { OvrinPontel } from "../../channel/ovrinPontel.ts";
 import { HttpClientFactory } from "../httpClientFactory.ts";
 

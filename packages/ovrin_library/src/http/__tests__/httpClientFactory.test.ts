@@ -1,4 +1,4 @@
-import type { FakeHost } from "@ovrin/platform/channel/fakeHost.ts";
+import type { FakeHost } from "@ovrin/testing/fakeHost.ts";
 import { beforeEach, describe, expect, test } from "vitest";
 import { HttpClientFactory } from "../httpClientFactory.ts";
 import { type HostState, PONTEL, setUpHost } from "./hostForTests.ts";

@@ -1,6 +1,6 @@
 import { AxiosError } from "axios";
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { ToastHelper } from "../../widgets/toastHelper.ts";
+import { ToastHelper } from "../../widgets/model/toastHelper.ts";
 import { createClientError } from "../clientError.ts";
 import { NetworkError } from "../networkError.ts";
 import { handleOnNetworkError, isNetworkError, onNetworkError } from "../networkErrorHandling.ts";

@@ -1,6 +1,6 @@
 import { createServer as createTcpServer, type Socket } from "node:net";
-import type { FakeHost } from "@ovrin/platform/channel/fakeHost.ts";
 import { setDebugSink } from "@ovrin/platform/debugLog.ts";
+import type { FakeHost } from "@ovrin/testing/fakeHost.ts";
 import type { AxiosError, AxiosResponse } from "axios";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { networkErrorOf } from "../clientError.ts";

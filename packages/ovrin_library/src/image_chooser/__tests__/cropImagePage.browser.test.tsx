@@ -1,14 +1,14 @@
 import { Bridge } from "@ovrin/platform/channel/bridge.ts";
-import { FakeHost } from "@ovrin/platform/channel/fakeHost.ts";
 import { installBridge } from "@ovrin/platform/channel/methodChannel.ts";
 import { NavigatorView } from "@ovrin/platform/container/navigatorView.tsx";
-import { createTestPageHandle } from "@ovrin/platform/container/pageHandle.ts";
 import { setDebugSink } from "@ovrin/platform/debugLog.ts";
 import type { PlatformFile } from "@ovrin/platform/services/platformFile.ts";
+import { FakeHost } from "@ovrin/testing/fakeHost.ts";
+import { createTestPageHandle } from "@ovrin/testing/testPageHandle.ts";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
-import { ToastHelper } from "../../widgets/toastHelper.ts";
+import { ToastHelper } from "../../widgets/model/toastHelper.ts";
 import { cropImageRoute } from "../cropImageRoute.tsx";
 
 let host: FakeHost;

@@ -1,7 +1,7 @@
-import { createTestPageHandle } from "@ovrin/platform/container/pageHandle.ts";
 import { setDebugSink } from "@ovrin/platform/debugLog.ts";
 import type { PermissionStatus } from "@ovrin/platform/services/permission.ts";
 import type { PlatformFile } from "@ovrin/platform/services/platformFile.ts";
+import { createTestPageHandle } from "@ovrin/testing/testPageHandle.ts";
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import type { CropPageRequest } from "../cropPageOpener.ts";
 import { ImageChooserController } from "../imageChooserController.ts";

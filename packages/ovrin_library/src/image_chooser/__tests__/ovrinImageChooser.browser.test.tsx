@@ -1,6 +1,6 @@
 import { NavigatorView } from "@ovrin/platform/container/navigatorView.tsx";
-import { createTestPageHandle } from "@ovrin/platform/container/pageHandle.ts";
 import type { PlatformFile } from "@ovrin/platform/services/platformFile.ts";
+import { createTestPageHandle } from "@ovrin/testing/testPageHandle.ts";
 import { afterEach, expect, test, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";

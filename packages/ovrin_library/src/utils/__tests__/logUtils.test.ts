@@ -1,7 +1,8 @@
-import type { FakeHost } from "@ovrin/platform/channel/fakeHost.ts";
 import { installBridge } from "@ovrin/platform/channel/methodChannel.ts";
 import { setDebugSink } from "@ovrin/platform/debugLog.ts";
+import { reportModuleError, setModuleErrorSink } from "@ovrin/platform/errorReport.ts";
 import { PONTEL_CHANNEL } from "@ovrin/pontel/pontel.ts";
+import type { FakeHost } from "@ovrin/testing/fakeHost.ts";
 import { afterEach, beforeEach, expect, test } from "vitest";
 import { installFreshHost } from "../../channel/__tests__/freshHost.ts";
 import { LogUtils } from "../logUtils.ts";
@@ -75,6 +76,23 @@ test.each<[string, () => void, unknown]>([
   expect(records).toEqual([record]);
   const data = (records[0] as { data: object }).data;
   expect(Object.keys(data)).toEqual(Object.keys((record as { data: object }).data));
+});
+
+test("module errors go to the event log with their page, long numbers blanked out", async () => {
+  LogUtils.sendModuleErrors();
+  const previous = setDebugSink(() => {});
+  try {
+    reportModuleError(new TypeError('"mobile" 13800138000 must be a string'), "login");
+    expect(await sent()).toEqual([
+      {
+        event: "module_error",
+        data: { message: 'TypeError: "mobile" <number> must be a string', page: "login" },
+      },
+    ]);
+  } finally {
+    setModuleErrorSink(null);
+    setDebugSink(previous);
+  }
 });
 
 test("a log the host refuses is dropped without a failure reaching anyone", async () => {

@@ -1,8 +1,8 @@
+import { FakeHost, FakeHostError } from "@ovrin/testing/fakeHost.ts";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { setDebugSink } from "../../debugLog.ts";
 import { Bridge } from "../bridge.ts";
 import { MissingPluginException, PlatformException } from "../channelErrors.ts";
-import { FakeHost, FakeHostError } from "../fakeHost.ts";
 import { installBridge, MethodChannel } from "../methodChannel.ts";
 
 function setup() {

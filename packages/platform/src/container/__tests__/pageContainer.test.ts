@@ -1,7 +1,7 @@
+import { FakeHost, FakeHostError } from "@ovrin/testing/fakeHost.ts";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { Bridge } from "../../channel/bridge.ts";
 import type { CodecValue } from "../../channel/codecValue.ts";
-import { FakeHost, FakeHostError } from "../../channel/fakeHost.ts";
 import { installBridge } from "../../channel/methodChannel.ts";
 import { setDebugSink } from "../../debugLog.ts";
 import type { ContainerRecord } from "../containerRecord.ts";

@@ -1,11 +1,12 @@
+import { FakeHost } from "@ovrin/testing/fakeHost.ts";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { Bridge } from "../../channel/bridge.ts";
-import { FakeHost } from "../../channel/fakeHost.ts";
 import { installBridge } from "../../channel/methodChannel.ts";
 import { setDebugSink } from "../../debugLog.ts";
+import { type ModuleErrorReport, setModuleErrorSink } from "../../errorReport.ts";
 import { useBackHandler } from "../backHandler.ts";
 import { CONTAINER_CHANNEL, PageContainer } from "../pageContainer.ts";
 import { PageContainerView } from "../pageContainerView.tsx";
@@ -160,6 +161,26 @@ describe("containers", () => {
       { uniqueId: "h-2", result: {} },
     ]);
     setDebugSink(previous);
+  });
+
+  test("a failed page says so, is reported with its name, and its back button closes it", async () => {
+    const previous = setDebugSink(() => {});
+    const reports: ModuleErrorReport[] = [];
+    const previousSink = setModuleErrorSink((report) => reports.push(report));
+    try {
+      const screen = await render(<PageContainerView />, { container: fullScreen() });
+      await call("containerCreated", "h-1", "broken");
+      await call("containerShown", "h-1");
+      await expect.element(screen.getByRole("alert")).toHaveTextContent("页面出错了");
+      expect(reports).toEqual([{ message: "Error: cannot render", page: "broken" }]);
+      await userEvent.click(screen.getByRole("button", { name: "返回" }));
+      expect(host.calls(CONTAINER_CHANNEL, "closeContainer").map((c) => c.args)).toEqual([
+        { uniqueId: "h-1", result: {} },
+      ]);
+    } finally {
+      setModuleErrorSink(previousSink);
+      setDebugSink(previous);
+    }
   });
 
   test("a page under the top page keeps its state out of sight until it is on top again", async () => {

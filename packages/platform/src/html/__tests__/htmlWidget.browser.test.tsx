@@ -1,8 +1,8 @@
+import { FakeHost } from "@ovrin/testing/fakeHost.ts";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { Bridge } from "../../channel/bridge.ts";
-import { FakeHost } from "../../channel/fakeHost.ts";
 import { installBridge } from "../../channel/methodChannel.ts";
 import { setDebugSink } from "../../debugLog.ts";
 import {

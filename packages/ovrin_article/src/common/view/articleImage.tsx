@@ -1,5 +1,5 @@
 import { BoxFit, Glide, NetworkImageProvider } from "@ovrin/glide/glide.tsx";
-import { ImageViewer } from "@ovrin/ovrin_library/widgets/imageViewer.tsx";
+import { ImageViewer } from "@ovrin/ovrin_library/widgets/view/imageViewer.tsx";
 
 /**
  * A feed picture that opens the host's viewer when tapped. With an aspect ratio it is a cached web

@@ -2,8 +2,8 @@ import type { CodecValue } from "@ovrin/platform/channel/codecValue.ts";
 import { debugLog } from "@ovrin/platform/debugLog.ts";
 import { ChangeNotifier } from "@ovrin/platform/foundation/changeNotifier.ts";
 import { Pontel } from "@ovrin/pontel/pontel.ts";
-import { Token } from "../entities/token.ts";
-import { NetworkError } from "../http/networkError.ts";
+import { Token } from "../../entities/token.ts";
+import { NetworkError } from "../../http/networkError.ts";
 
 export type TokenUpdateListener = (notifier: TokenNotifier) => void;
 export type TokenErrorListener = (notifier: TokenNotifier, error: NetworkError) => void;

@@ -1,7 +1,7 @@
-import type { CodecValue } from "./codecValue.ts";
-import type { CallMessage, ErrorPayload, Message, ReplyMessage } from "./envelope.ts";
-import { parseMessage } from "./envelope.ts";
-import type { Transport } from "./transport.ts";
+import type { CodecValue } from "@ovrin/platform/channel/codecValue.ts";
+import type { CallMessage, ErrorPayload, Message, ReplyMessage } from "@ovrin/platform/channel/envelope.ts";
+import { parseMessage } from "@ovrin/platform/channel/envelope.ts";
+import type { Transport } from "@ovrin/platform/channel/transport.ts";
 
 export type FakeHandler = (
   args: CodecValue,

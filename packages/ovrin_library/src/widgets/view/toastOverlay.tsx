@@ -1,6 +1,6 @@
 import { useListenable } from "@ovrin/platform/foundation/useListenable.ts";
 import { type CSSProperties, useLayoutEffect, useRef } from "react";
-import { TOAST_FADE_IN_MS, ToastHelper } from "./toastHelper.ts";
+import { TOAST_FADE_IN_MS, ToastHelper } from "../model/toastHelper.ts";
 
 const layerStyle: CSSProperties = {
   position: "fixed",

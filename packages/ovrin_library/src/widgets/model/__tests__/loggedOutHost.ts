@@ -1,5 +1,5 @@
-import type { FakeHost } from "@ovrin/platform/channel/fakeHost.ts";
-import { installFreshHost } from "../../channel/__tests__/freshHost.ts";
+import type { FakeHost } from "@ovrin/testing/fakeHost.ts";
+import { installFreshHost } from "../../../channel/__tests__/freshHost.ts";
 import { TokenNotifier } from "../tokenNotifier.ts";
 
 export const PONTEL = "org.tavu.pontel";

@@ -4,7 +4,7 @@ import { ZPVideoPlayerControllerStorage } from "@ovrin/ovrin_design/videoPlayer/
 import { ZPVideoPlayerMediaControls } from "@ovrin/ovrin_design/videoPlayer/zpVideoPlayerMediaControls.tsx";
 import { ZPVideoPlayerPlayListener } from "@ovrin/ovrin_design/videoPlayer/zpVideoPlayerValueListener.tsx";
 import { PageContainer } from "@ovrin/platform/container/pageContainer.ts";
-import type { ContainerZPVideoPlayerController } from "./containerZPVideoPlayerController.ts";
+import type { ContainerZPVideoPlayerController } from "../model/containerZPVideoPlayerController.ts";
 import { usePlayerKeyRef } from "./playerKeyRegistry.tsx";
 
 export const VIDEO_ASPECT_RATIO = 1.78;

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect } from "react";
-import { type TokenErrorListener, TokenNotifier, type TokenUpdateListener } from "./tokenNotifier.ts";
+import { type TokenErrorListener, TokenNotifier, type TokenUpdateListener } from "../model/tokenNotifier.ts";
 
 export interface TokenNotifierListenerProps {
   /** Called with the notifier whenever the host reports a token change. */

@@ -1,7 +1,7 @@
 import { expect, test, vi } from "vitest";
 import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
-import { ToastHelper } from "../toastHelper.ts";
+import { ToastHelper } from "../../model/toastHelper.ts";
 import { ToastOverlay } from "../toastOverlay.tsx";
 
 test("two toasts 100 ms apart show at once at the same place, the second over the first", async () => {

@@ -1,8 +1,8 @@
-import type { FakeHost } from "@ovrin/platform/channel/fakeHost.ts";
 import { Pontel } from "@ovrin/pontel/pontel.ts";
+import type { FakeHost } from "@ovrin/testing/fakeHost.ts";
 import { beforeEach, describe, expect, test, vi } from "vitest";
-import { installFreshHost } from "../../channel/__tests__/freshHost.ts";
-import type { NetworkError } from "../../http/networkError.ts";
+import { installFreshHost } from "../../../channel/__tests__/freshHost.ts";
+import type { NetworkError } from "../../../http/networkError.ts";
 import { showRequireLoginDialog } from "../showRequireLoginDialog.ts";
 import { TokenNotifier } from "../tokenNotifier.ts";
 import { PONTEL, setUpLoggedOutHost } from "./loggedOutHost.ts";

@@ -1,6 +1,6 @@
-import { ChangeNotifier } from "../foundation/changeNotifier.ts";
-import type { VideoPlayer } from "./videoPlayer.ts";
-import { uninitializedVideoValue, type VideoPlayerValue } from "./videoPlayerValue.ts";
+import { ChangeNotifier } from "@ovrin/platform/foundation/changeNotifier.ts";
+import type { VideoPlayer } from "@ovrin/platform/video/videoPlayer.ts";
+import { uninitializedVideoValue, type VideoPlayerValue } from "@ovrin/platform/video/videoPlayerValue.ts";
 
 /** A video player for tests: no media, every operation changes the value at once and is recorded. */
 export class FakeVideoPlayer extends ChangeNotifier implements VideoPlayer {
@@ -9,6 +9,8 @@ export class FakeVideoPlayer extends ChangeNotifier implements VideoPlayer {
   isDisposed = false;
   looping = false;
   readonly hosts: HTMLElement[] = [];
+  /** How many of the next loads fail, as a video the network cannot fetch. */
+  failingLoads = 0;
 
   constructor(
     readonly url: string,
@@ -30,11 +32,22 @@ export class FakeVideoPlayer extends ChangeNotifier implements VideoPlayer {
 
   async initialize(): Promise<void> {
     this.calls.push("initialize");
+    if (this.failingLoads > 0) {
+      this.failingLoads--;
+      this.update({ errorDescription: "the video could not be loaded" });
+      throw new Error("Video failed to load");
+    }
     this.update({
+      errorDescription: null,
       isInitialized: true,
       duration: this.media.duration ?? 30_000,
       size: { width: this.media.width ?? 1920, height: this.media.height ?? 1080 },
     });
+  }
+
+  /** Breaks off playback as a lost connection does. */
+  fail(description = "the connection broke off"): void {
+    this.update({ isPlaying: false, errorDescription: description });
   }
 
   async play(): Promise<void> {

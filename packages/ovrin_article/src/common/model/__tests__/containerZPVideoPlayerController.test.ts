@@ -1,4 +1,4 @@
-import { FakeVideoPlayer } from "@ovrin/platform/video/fakeVideoPlayer.ts";
+import { FakeVideoPlayer } from "@ovrin/testing/fakeVideoPlayer.ts";
 import { afterEach, describe, expect, test } from "vitest";
 import {
   ContainerZPVideoPlayerController,

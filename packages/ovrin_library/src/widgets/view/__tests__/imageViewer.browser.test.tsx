@@ -1,10 +1,10 @@
-import type { FakeHost } from "@ovrin/platform/channel/fakeHost.ts";
 import { installBridge } from "@ovrin/platform/channel/methodChannel.ts";
 import { Pontel } from "@ovrin/pontel/pontel.ts";
+import type { FakeHost } from "@ovrin/testing/fakeHost.ts";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import { cleanup, render } from "vitest-browser-react";
-import { installFreshHost } from "../../channel/__tests__/freshHost.ts";
+import { installFreshHost } from "../../../channel/__tests__/freshHost.ts";
 import { ImageViewer } from "../imageViewer.tsx";
 
 let host: FakeHost;

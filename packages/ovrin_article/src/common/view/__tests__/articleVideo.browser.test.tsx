@@ -3,17 +3,17 @@ import { ZPVideoPlayerControllerStorage } from "@ovrin/ovrin_design/videoPlayer/
 import { ZPVideoPlayerFullScreenPage } from "@ovrin/ovrin_design/videoPlayer/zpVideoPlayerFullScreenPage.tsx";
 import { Bridge } from "@ovrin/platform/channel/bridge.ts";
 import type { CodecMap } from "@ovrin/platform/channel/codecValue.ts";
-import { FakeHost } from "@ovrin/platform/channel/fakeHost.ts";
 import { installBridge } from "@ovrin/platform/channel/methodChannel.ts";
 import { CONTAINER_CHANNEL, PageContainer } from "@ovrin/platform/container/pageContainer.ts";
 import { PageContainerView } from "@ovrin/platform/container/pageContainerView.tsx";
 import { PageRoute } from "@ovrin/platform/container/route.ts";
-import { FakeVideoPlayer } from "@ovrin/platform/video/fakeVideoPlayer.ts";
+import { FakeHost } from "@ovrin/testing/fakeHost.ts";
+import { FakeVideoPlayer } from "@ovrin/testing/fakeVideoPlayer.ts";
 import { afterEach, beforeEach, expect, test } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
+import { ContainerZPVideoPlayerController } from "../../model/containerZPVideoPlayerController.ts";
 import { ArticleVideo } from "../articleVideo.tsx";
-import { ContainerZPVideoPlayerController } from "../containerZPVideoPlayerController.ts";
 
 let host: FakeHost;
 let chrome: string[];

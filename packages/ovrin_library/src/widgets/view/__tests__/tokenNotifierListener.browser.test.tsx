@@ -1,11 +1,11 @@
-import type { FakeHost } from "@ovrin/platform/channel/fakeHost.ts";
 import { Pontel } from "@ovrin/pontel/pontel.ts";
+import type { FakeHost } from "@ovrin/testing/fakeHost.ts";
 import { beforeEach, expect, test, vi } from "vitest";
 import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
-import { TokenNotifier } from "../tokenNotifier.ts";
+import { PONTEL, setUpLoggedOutHost } from "../../model/__tests__/loggedOutHost.ts";
+import { TokenNotifier } from "../../model/tokenNotifier.ts";
 import { TokenNotifierListener } from "../tokenNotifierListener.tsx";
-import { PONTEL, setUpLoggedOutHost } from "./loggedOutHost.ts";
 
 let host: FakeHost;
 

@@ -1,5 +1,5 @@
-import type { Article } from "./article.ts";
-import { formatArticleDate } from "./articleDateFormat.ts";
+import type { Article } from "../model/article.ts";
+import { formatArticleDate } from "../model/articleDateFormat.ts";
 
 /** "@" and the author, then the date when asked for and known. */
 export function ArticleAuthor({
