@@ -1,4 +1,5 @@
 import type { Article } from "./article.ts";
+import styles from "./articleAuthor.module.css";
 import { formatArticleDate } from "./articleDateFormat.ts";
 
 /** "@" and the author, then the date when asked for and known. */
@@ -13,17 +14,5 @@ export function ArticleAuthor({
 }) {
   const create = article.time.create;
   const date = showTime && create !== null ? ` ${formatArticleDate(new Date(create * 1000), format)}` : "";
-  return (
-    <div
-      style={{
-        fontSize: 12,
-        color: "#999999",
-        whiteSpace: "nowrap",
-        overflow: "hidden",
-        textOverflow: "ellipsis",
-      }}
-    >
-      {`@${article.author}${date}`}
-    </div>
-  );
+  return <div className={styles.author}>{`@${article.author}${date}`}</div>;
 }
