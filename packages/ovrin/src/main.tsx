@@ -1,3 +1,5 @@
+import "@ovrin/ovrin_design/tokens/tokens.css";
+import "./modulePage.css";
 import { OvrinPontel } from "@ovrin/ovrin_library/channel/ovrinPontel.ts";
 import { boot } from "@ovrin/platform/boot.ts";
 import { PageContainer } from "@ovrin/platform/container/pageContainer.ts";
