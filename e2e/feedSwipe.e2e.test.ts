@@ -3,11 +3,12 @@ import type { Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type RunningBackend, startBackend } from "@ovrin-dev/backend/server.ts";
-import { type Browser, type CDPSession, chromium, type Locator, type Page } from "playwright-core";
+import { type Browser, chromium, type Locator, type Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
 import { buildFeedPage, serve } from "../bench/feedPageServer.ts";
 import { productionCsp } from "../packages/ovrin/csp.ts";
 import { chromiumArgs, findChromium } from "../scripts/chromium.ts";
+import { PHONE, swipe } from "./gestures.ts";
 
 // The built feed under the module's own script and style policy; pictures and media come from the dev
 // back end over plain http, so the policy's https-only sources are left out here.
@@ -22,7 +23,6 @@ let server: Server;
 let pageUrl: string;
 let out: string;
 let page: Page;
-let cdp: CDPSession;
 
 beforeAll(async () => {
   backend = await startBackend({ port: 0 });
@@ -47,11 +47,7 @@ beforeEach(async () => {
     headers: { "content-type": "application/json" },
     body: JSON.stringify({ count: 40 }),
   });
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 823 },
-    hasTouch: true,
-    isMobile: true,
-  });
+  const context = await browser.newContext(PHONE);
   page = await context.newPage();
   await page.addInitScript(() => {
     const seen: string[] = [];
@@ -60,7 +56,6 @@ beforeEach(async () => {
       seen.push(`${e.violatedDirective} ${e.blockedURI}`),
     );
   });
-  cdp = await context.newCDPSession(page);
 });
 
 afterEach(async () => {
@@ -74,20 +69,6 @@ afterEach(async () => {
 
 const list = () => page.locator('[aria-label="资讯列表"]');
 const scrollTop = () => list().evaluate((el) => el.scrollTop);
-
-/** One finger: down at (x, y), ten moves 16 ms apart up to (x, y - distance), then up. */
-async function swipeUp(x: number, y: number, distance: number): Promise<void> {
-  const point = (py: number) => [{ x, y: py, radiusX: 4, radiusY: 4, force: 1, id: 1 }];
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(y) });
-  for (let i = 1; i <= 10; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 16));
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: point(y - (distance * i) / 10),
-    });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-}
 
 /** Brings `target` to `y` (set-up only) and lets the list rest there. */
 async function place(target: Locator, y: number): Promise<void> {
@@ -139,7 +120,8 @@ test.each([
     await element.evaluate((el, [px, py]) => el.contains(document.elementFromPoint(px!, py!)), [x, from]),
   ).toBe(true);
   const before = await scrollTop();
-  await swipeUp(x, from, Math.min(300, from - 20));
+  // Ten moves 16 ms apart, straight up.
+  await swipe(page, { x, y: from }, { x, y: from - Math.min(300, from - 20) }, { steps: 10 });
   await expect.poll(scrollTop).toBeGreaterThan(before + 40);
   expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([]);
 });
