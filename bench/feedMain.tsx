@@ -1,5 +1,7 @@
 // The feed page alone, for the benchmark: a stand-in host in the page answers the host calls the feed
 // makes, and the back end is the dev back end whose address comes in the query string.
+import "@ovrin/ovrin_design/tokens/tokens.css";
+import "./feedPage.css";
 import { ArticleFragment } from "@ovrin/ovrin_article/article/articleFragment.tsx";
 import { Bridge } from "@ovrin/platform/channel/bridge.ts";
 import { installBridge } from "@ovrin/platform/channel/methodChannel.ts";

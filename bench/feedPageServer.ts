@@ -29,8 +29,12 @@ export async function buildFeedPage(outDir: string): Promise<void> {
   });
 }
 
-/** Serves `dir` (and the given extra pages by path) on 127.0.0.1. */
-export function serve(dir: string, extra: Record<string, string>): Promise<{ url: string; server: Server }> {
+/** Serves `dir` (and the given extra pages by path) on 127.0.0.1, with `headers` on every answer. */
+export function serve(
+  dir: string,
+  extra: Record<string, string>,
+  headers: Record<string, string> = {},
+): Promise<{ url: string; server: Server }> {
   const types: Record<string, string> = {
     ".html": "text/html",
     ".js": "text/javascript",
@@ -40,7 +44,7 @@ export function serve(dir: string, extra: Record<string, string>): Promise<{ url
     const path = new URL(req.url ?? "/", "http://x").pathname;
     const page = extra[path];
     if (page !== undefined) {
-      res.writeHead(200, { "content-type": "text/html; charset=utf-8" }).end(page);
+      res.writeHead(200, { ...headers, "content-type": "text/html; charset=utf-8" }).end(page);
       return;
     }
     const file = normalize(join(dir, path));
@@ -50,7 +54,9 @@ export function serve(dir: string, extra: Record<string, string>): Promise<{ url
     }
     try {
       const data = await readFile(file);
-      res.writeHead(200, { "content-type": types[extname(file)] ?? "application/octet-stream" }).end(data);
+      res
+        .writeHead(200, { ...headers, "content-type": types[extname(file)] ?? "application/octet-stream" })
+        .end(data);
     } catch {
       res.writeHead(404).end();
     }

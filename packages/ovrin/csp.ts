@@ -3,9 +3,11 @@ import { fileURLToPath } from "node:url";
 import type { Plugin } from "vite";
 
 /**
- * The module's Content-Security-Policy. Scripts come only from the module itself, so no article body
- * can run script even if sanitising had a gap; pictures, media and frames only over https. Pictures
- * may also come from "blob:" URLs the module makes itself of a picked or cropped avatar's bytes.
+ * The module's Content-Security-Policy. Scripts and style sheets come only from the module itself, so
+ * no article body can run script or bring a style element even if sanitising had a gap; pictures, media
+ * and frames only over https. Pictures may also come from "blob:" URLs the module makes itself of a
+ * picked or cropped avatar's bytes. Style values that views set at run time go through the CSSOM, which
+ * the policy leaves alone.
  */
 export const productionCsp = [
   "script-src 'self'",
@@ -14,9 +16,11 @@ export const productionCsp = [
   "img-src https: blob:",
   "media-src https:",
   "frame-src https:",
+  "style-src 'self'",
 ].join("; ");
 
-// The dev server and the simulator answer over plain http on the loopback address.
+// The dev server and the simulator answer over plain http on the loopback address. The dev server
+// injects style elements for the style sheets, so development sets no style-src.
 const devSources = "'self' http://127.0.0.1:* http://localhost:*";
 
 export const developmentCsp = [

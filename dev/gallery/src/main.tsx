@@ -1,3 +1,4 @@
+import "@ovrin/ovrin_design/tokens/tokens.css";
 import { createRoot } from "react-dom/client";
 import { GalleryApp } from "./galleryApp.tsx";
 import { installGalleryHost } from "./galleryHost.ts";

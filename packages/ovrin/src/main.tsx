@@ -1,3 +1,5 @@
+import "@ovrin/ovrin_design/tokens/tokens.css";
+import "./modulePage.css";
 import { OvrinPontel } from "@ovrin/ovrin_library/channel/ovrinPontel.ts";
 import { LogUtils } from "@ovrin/ovrin_library/utils/logUtils.ts";
 import { boot } from "@ovrin/platform/boot.ts";

@@ -1,9 +1,10 @@
 import { Glide } from "@ovrin/glide/glide.tsx";
 import type { PageHandle } from "@ovrin/platform/container/pageHandle.ts";
 import type { ModalAnimation } from "@ovrin/platform/container/route.ts";
-import { type CSSProperties, Fragment, type ReactNode } from "react";
-import { type Alignment, alignmentStyle } from "./alignment.ts";
-import { argb } from "./color.ts";
+import { Fragment, type ReactNode } from "react";
+import styles from "./alertDialog.module.css";
+import { type Alignment, alignmentProps } from "./alignment.ts";
+import { cx } from "./classNames.ts";
 import { Dialog } from "./dialog.tsx";
 import { DialogSurface } from "./dialogSurface.tsx";
 
@@ -27,24 +28,6 @@ export interface AlertDialogOptions<T> {
 
 /** The accessible name of the close icon. */
 export const closeButtonLabel = "关闭弹窗";
-
-const cardStyle: CSSProperties = {
-  position: "relative",
-  width: 300,
-  background: "#fff",
-  borderRadius: 8,
-  overflow: "hidden",
-  boxSizing: "border-box",
-};
-const columnStyle: CSSProperties = { display: "flex", flexDirection: "column", alignItems: "flex-start" };
-const titleText: CSSProperties = { color: argb(0xff333333), fontSize: 16, fontWeight: 700, margin: 0 };
-const contentText: CSSProperties = {
-  color: argb(0xff666666),
-  fontSize: 14,
-  lineHeight: 1.6,
-  textAlign: "center",
-  margin: 0,
-};
 
 /**
  * A white card 300 wide: a heading, a body, a row of actions and a gap, each only when there is something
@@ -81,68 +64,36 @@ export class AlertDialog<T = unknown> extends Dialog<T> {
       <DialogSurface
         labelledBy={hasTitle ? titleId : undefined}
         describedBy={hasContent ? contentId : undefined}
-        style={cardStyle}
+        className={styles.card}
       >
-        <div style={columnStyle}>
+        <div className={styles.column}>
           {hasTitle ? (
-            <div
-              style={{
-                ...alignmentStyle(this.titleAlignment),
-                alignSelf: "stretch",
-                padding: "24px 24px 0 24px",
-              }}
-            >
-              <h2 id={titleId} style={titleText}>
+            <Aligned alignment={this.titleAlignment} className={styles.titleRow}>
+              <h2 id={titleId} className={styles.title}>
                 {this.title}
               </h2>
-            </div>
+            </Aligned>
           ) : null}
           {hasContent ? (
-            <div
-              id={contentId}
-              style={{
-                ...alignmentStyle(this.contentAlignment),
-                alignSelf: "stretch",
-                padding: "21px 24px 20px 24px",
-              }}
-            >
-              {hasContentView ? this.contentView : <p style={contentText}>{this.content}</p>}
-            </div>
+            <Aligned id={contentId} alignment={this.contentAlignment} className={styles.contentRow}>
+              {hasContentView ? this.contentView : <p className={styles.content}>{this.content}</p>}
+            </Aligned>
           ) : null}
           {actions.length > 0 ? (
-            <div
-              style={{
-                display: "flex",
-                flexDirection: "row",
-                alignItems: "center",
-                alignSelf: "stretch",
-                height: 50,
-              }}
-            >
+            <div className={styles.actions}>
               {actions.map((action, i) => (
                 // The builder's list is fixed for a dialog, so its positions are stable keys.
                 <Fragment key={i}>{action}</Fragment>
               ))}
             </div>
           ) : null}
-          <div style={{ height: 24 }} />
         </div>
         {this.showCloseButton ? (
           <button
             type="button"
             aria-label={closeButtonLabel}
             onClick={() => context.navigator.pop()}
-            style={{
-              position: "absolute",
-              top: 5,
-              right: 5,
-              border: "none",
-              margin: 0,
-              padding: 0,
-              background: "none",
-              cursor: "pointer",
-              lineHeight: 0,
-            }}
+            className={styles.close}
           >
             {Glide.drawable("R.drawable.ic_dialog_close", 30, 30, { padding: 8 })}
           </button>
@@ -150,4 +101,23 @@ export class AlertDialog<T = unknown> extends Dialog<T> {
       </DialogSurface>
     );
   }
+}
+
+function Aligned({
+  alignment,
+  className,
+  id,
+  children,
+}: {
+  alignment: Alignment;
+  className: string | undefined;
+  id?: string;
+  children: ReactNode;
+}) {
+  const placed = alignmentProps(alignment);
+  return (
+    <div id={id} data-align={placed["data-align"]} className={cx(placed.className, className)}>
+      {children}
+    </div>
+  );
 }

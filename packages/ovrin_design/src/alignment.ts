@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import styles from "./alignment.module.css";
 
 /** Where a child sits in a box larger than itself. */
 export type Alignment =
@@ -22,4 +23,9 @@ export function alignmentStyle(alignment: Alignment): CSSProperties {
   const v = (m?.[1] ?? "center") as keyof typeof vertical;
   const h = (m?.[2] ?? "Center") as keyof typeof horizontal;
   return { display: "flex", alignItems: vertical[v], justifyContent: horizontal[h] };
+}
+
+/** The class and attribute that place a box's only child at `alignment`, from the style sheet. */
+export function alignmentProps(alignment: Alignment): { className: string; "data-align": Alignment } {
+  return { className: styles.aligned ?? "", "data-align": alignment };
 }

@@ -1,6 +1,8 @@
 import { Glide } from "@ovrin/glide/glide.tsx";
 import { useBackHandler } from "@ovrin/platform/container/backHandler.ts";
 import { type CSSProperties, type ReactElement, type ReactNode, useState } from "react";
+import styles from "./appBar.module.css";
+import { cx } from "./classNames.ts";
 
 export interface OvrinAppBarProps {
   title?: ReactNode;
@@ -25,8 +27,8 @@ const STATUS_BAR_HEIGHT = "env(safe-area-inset-top, 0px)";
 /** The header of a module page; while it is on screen it also decides what the system back key does. */
 export function OvrinAppBar({
   title,
-  titleColor = "#333333",
-  backgroundColor = "#ffffff",
+  titleColor,
+  backgroundColor,
   statusBar = false,
   backIcon,
   onBack,
@@ -38,35 +40,32 @@ export function OvrinAppBar({
     return true;
   }, onBack != null);
 
+  // The flag decides the bar's height and top spacing: the status bar's height is the safe area's.
   const bar: CSSProperties = {
-    position: "relative",
-    boxSizing: "border-box",
-    width: "100%",
-    flexShrink: 0,
     backgroundColor,
     height: statusBar ? `calc(${APP_BAR_HEIGHT}px + ${STATUS_BAR_HEIGHT})` : APP_BAR_HEIGHT,
     paddingTop: statusBar ? STATUS_BAR_HEIGHT : 0,
   };
-  const content: CSSProperties = {
-    position: "relative",
-    height: APP_BAR_HEIGHT,
-    display: "flex",
-    alignItems: "center",
-  };
   const bodyOfBar = (
-    <div style={bar}>
-      <div style={content}>
+    <div className={cx(styles.bar, !backgroundColor && styles.defaultBackground)} style={bar}>
+      <div className={styles.content}>
         <BackButton
           icon={backIcon ?? Glide.drawable("R.drawable.ic_back_arrow", 24, 24)}
           onPress={onBack ?? null}
         />
-        <div style={titleLayer}>
-          <h1 style={{ ...titleText, color: titleColor }}>{title}</h1>
+        <div className={styles.titleLayer}>
+          <h1
+            className={cx(styles.title, !titleColor && styles.defaultTitleColor)}
+            style={titleColor ? { color: titleColor } : undefined}
+          >
+            {title}
+          </h1>
         </div>
         {action != null ? (
           <div
             onClick={onAction ?? undefined}
-            style={{ ...actionLayer, cursor: onAction ? "pointer" : "default" }}
+            data-tappable={onAction ? "" : undefined}
+            className={styles.action}
           >
             {action}
           </div>
@@ -74,34 +73,8 @@ export function OvrinAppBar({
       </div>
     </div>
   );
-  // With the flag off the bar sits below the status bar, inside the safe area.
-  return statusBar ? (
-    bodyOfBar
-  ) : (
-    <div style={{ paddingTop: STATUS_BAR_HEIGHT, flexShrink: 0 }}>{bodyOfBar}</div>
-  );
+  return statusBar ? bodyOfBar : <div className={styles.safeArea}>{bodyOfBar}</div>;
 }
-
-const titleLayer: CSSProperties = {
-  position: "absolute",
-  inset: 0,
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  pointerEvents: "none",
-};
-const titleText: CSSProperties = { margin: 0, fontSize: 16, fontWeight: 700, lineHeight: "normal" };
-const actionLayer: CSSProperties = {
-  position: "absolute",
-  right: 15,
-  top: 0,
-  bottom: 0,
-  display: "flex",
-  alignItems: "center",
-};
-
-const BUTTON_SIZE = 48;
-const RIPPLE_RADIUS = 21;
 
 function BackButton({ icon, onPress }: { icon: ReactNode; onPress: (() => void) | null }): ReactElement {
   const [pressed, setPressed] = useState(false);
@@ -116,33 +89,11 @@ function BackButton({ icon, onPress }: { icon: ReactNode; onPress: (() => void) 
       onPointerUp={release}
       onPointerLeave={release}
       onPointerCancel={release}
-      style={{
-        position: "relative",
-        zIndex: 1,
-        width: BUTTON_SIZE,
-        height: BUTTON_SIZE,
-        padding: 0,
-        margin: 0,
-        border: "none",
-        background: "none",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        cursor: onPress ? "pointer" : "default",
-        WebkitTapHighlightColor: "transparent",
-      }}
+      data-state={pressed && onPress ? "pressed" : "idle"}
+      className={styles.back}
     >
-      <span
-        aria-hidden
-        style={{
-          position: "absolute",
-          width: RIPPLE_RADIUS * 2,
-          height: RIPPLE_RADIUS * 2,
-          borderRadius: "50%",
-          backgroundColor: pressed && onPress ? "rgba(0, 0, 0, 0.12)" : "transparent",
-        }}
-      />
-      <span style={{ position: "relative", display: "flex" }}>{icon}</span>
+      <span aria-hidden className={styles.ripple} />
+      <span className={styles.icon}>{icon}</span>
     </button>
   );
 }

@@ -1,10 +1,9 @@
 import { Glide } from "@ovrin/glide/glide.tsx";
 import type { AsyncState, ValueAsyncNotifier } from "@ovrin/ovrin_library/base/valueAsyncNotifier.ts";
 import { useListenable } from "@ovrin/platform/foundation/useListenable.ts";
-import type { CSSProperties, ReactElement, ReactNode } from "react";
+import type { ReactElement, ReactNode } from "react";
+import styles from "./asyncBuilder.module.css";
 import { useEndlessTurn } from "./useEndlessTurn.ts";
-
-const ACCENT = "#ffdd33";
 
 export interface ValueListenableAsyncBuilderProps<T> {
   valueListenable: ValueAsyncNotifier<T>;
@@ -23,21 +22,11 @@ export function ValueListenableAsyncBuilder<T>({
   return builder(valueListenable.value, child);
 }
 
-const centredColumn: CSSProperties = {
-  display: "flex",
-  flexDirection: "column",
-  alignItems: "center",
-  justifyContent: "center",
-  width: "100%",
-  height: "100%",
-  flex: 1,
-};
-
 /** A yellow spinner in the middle of the available space. */
 export function AsyncWaitingWidget(): ReactElement {
   return (
-    <div style={centredColumn}>
-      <Spinner color={ACCENT} />
+    <div className={styles.centred}>
+      <Spinner />
     </div>
   );
 }
@@ -45,9 +34,9 @@ export function AsyncWaitingWidget(): ReactElement {
 /** The empty-list art and its caption. */
 export function AsyncEmptyWidget(): ReactElement {
   return (
-    <div style={centredColumn}>
+    <div className={styles.centred}>
       {Glide.drawable("R.drawable.ic_article_no_data", 200, 200)}
-      <p style={{ margin: 0, fontSize: 14, color: "#999999" }}>暂无资讯信息</p>
+      <p className={styles.message}>暂无资讯信息</p>
     </div>
   );
 }
@@ -55,23 +44,9 @@ export function AsyncEmptyWidget(): ReactElement {
 /** The failure message and a retry button; only the button reacts to taps. */
 export function AsyncErrorWidget({ onRetry }: { onRetry?: (() => void) | null }): ReactElement {
   return (
-    <div style={centredColumn}>
-      <p style={{ margin: 0, fontSize: 14, color: "#999999" }}>嗷，网络好像开小差了~</p>
-      <button
-        type="button"
-        onClick={() => onRetry?.()}
-        style={{
-          marginTop: 16,
-          padding: "6px 24px",
-          border: "none",
-          borderRadius: 9999,
-          backgroundColor: ACCENT,
-          color: "#333333",
-          fontSize: 14,
-          lineHeight: "20px",
-          cursor: "pointer",
-        }}
-      >
+    <div className={styles.centred}>
+      <p className={styles.message}>嗷，网络好像开小差了~</p>
+      <button type="button" onClick={() => onRetry?.()} className={styles.retry}>
         刷新
       </button>
     </div>
@@ -81,8 +56,8 @@ export function AsyncErrorWidget({ onRetry }: { onRetry?: (() => void) | null })
 const SPINNER_SIZE = 36;
 const SPINNER_STROKE = 4;
 
-/** An indeterminate circular progress indicator: a quarter-plus arc turning steadily. */
-function Spinner({ color }: { color: string }): ReactElement {
+/** An indeterminate circular progress indicator: a quarter-plus arc in the accent yellow turning steadily. */
+function Spinner(): ReactElement {
   const ref = useEndlessTurn<SVGSVGElement>(1400);
   const r = (SPINNER_SIZE - SPINNER_STROKE) / 2;
   const circumference = 2 * Math.PI * r;
@@ -100,7 +75,7 @@ function Spinner({ color }: { color: string }): ReactElement {
         cy={SPINNER_SIZE / 2}
         r={r}
         fill="none"
-        stroke={color}
+        className={styles.spinner}
         strokeWidth={SPINNER_STROKE}
         strokeLinecap="square"
         strokeDasharray={`${circumference * 0.3} ${circumference}`}

@@ -1,7 +1,9 @@
 import { useListenable } from "@ovrin/platform/foundation/useListenable.ts";
 import type { CSSProperties, ReactElement } from "react";
-import { type Alignment, alignmentStyle } from "./alignment.ts";
+import { type Alignment, alignmentProps } from "./alignment.ts";
+import styles from "./button.module.css";
 import type { ButtonController } from "./buttonController.ts";
+import { cx } from "./classNames.ts";
 
 export interface OvrinButtonProps {
   controller: ButtonController;
@@ -11,6 +13,9 @@ export interface OvrinButtonProps {
   height: number;
   /** Without one the button takes no taps. */
   onTap?: (() => void) | null;
+  /** The box's look; a class from the caller's style sheet, or values worked out at run time. */
+  className?: string;
+  disabledClassName?: string;
   decoration?: CSSProperties;
   disabledDecoration?: CSSProperties;
   alignment?: Alignment;
@@ -24,6 +29,8 @@ export function OvrinButton({
   width,
   height,
   onTap,
+  className,
+  disabledClassName,
   decoration,
   disabledDecoration,
   alignment = "center",
@@ -36,24 +43,17 @@ export function OvrinButton({
         if (!controller.disabled) onTap();
       }
     : undefined;
+  const placed = alignmentProps(alignment);
   return (
     <button
       type="button"
       aria-disabled={disabled}
       onClick={handleTap}
-      style={{
-        border: "none",
-        margin: 0,
-        padding: 0,
-        font: "inherit",
-        background: "none",
-        cursor: onTap && !disabled ? "pointer" : "default",
-        boxSizing: "border-box",
-        width: width ?? "100%",
-        height,
-        ...alignmentStyle(alignment),
-        ...(disabled ? disabledDecoration : decoration),
-      }}
+      data-state={disabled ? "disabled" : "enabled"}
+      data-tappable={onTap ? "" : undefined}
+      data-align={placed["data-align"]}
+      className={cx(styles.button, placed.className, disabled ? disabledClassName : className)}
+      style={{ width: width ?? "100%", height, ...(disabled ? disabledDecoration : decoration) }}
     >
       <span style={disabled ? disabledTextStyle : textStyle}>{controller.text}</span>
     </button>

@@ -1,5 +1,5 @@
 import { type ChangeEvent, type ReactElement, useEffect, useRef, useState } from "react";
-import { argb } from "./color.ts";
+import styles from "./captchaInputOld.module.css";
 import { textEditingValue } from "./textEditingValue.ts";
 import { applyFormatters, digitsOnlyFormatter, lengthLimitingFormatter } from "./textInputFormatter.ts";
 
@@ -9,7 +9,6 @@ export interface OvrinCaptchaInputOldProps {
 }
 
 const codeLength = 4;
-const orange = argb(0xffffaf0f);
 // Digits are picked out before the length is cut, so a pasted "验证码：1234" still gives its four digits.
 const formatters = [digitsOnlyFormatter, lengthLimitingFormatter(codeLength)];
 
@@ -57,7 +56,7 @@ export function OvrinCaptchaInputOld({ onChanged, onCompleted }: OvrinCaptchaInp
   };
 
   return (
-    <div style={{ position: "relative", height: 56 }}>
+    <div className={styles.box}>
       <_CaptChaInputRow code={code} />
       <input
         ref={editor}
@@ -73,23 +72,7 @@ export function OvrinCaptchaInputOld({ onChanged, onCompleted }: OvrinCaptchaInp
           composing.current = false;
           edit(event.currentTarget);
         }}
-        style={{
-          position: "absolute",
-          left: 0,
-          top: 0,
-          width: "100%",
-          height: "100%",
-          margin: 0,
-          padding: 0,
-          border: "none",
-          outline: "none",
-          opacity: 0,
-          color: "transparent",
-          background: "transparent",
-          // Chromium inserts no typed text into an editor whose font size is 0, so it is 1 and transparent.
-          fontSize: 1,
-          caretColor: "transparent",
-        }}
+        className={styles.editor}
       />
     </div>
   );
@@ -98,7 +81,7 @@ export function OvrinCaptchaInputOld({ onChanged, onCompleted }: OvrinCaptchaInp
 function _CaptChaInputRow({ code }: { code: string }): ReactElement {
   const cells = [0, 1, 2, 3];
   return (
-    <div aria-hidden="true" style={{ display: "flex", justifyContent: "space-between", height: 56 }}>
+    <div aria-hidden="true" className={styles.row}>
       {cells.map((i) => (
         <_CaptChaInputCell key={i} index={i} digit={code[i] ?? ""} hasCursor={i === code.length} />
       ))}
@@ -119,30 +102,11 @@ function _CaptChaInputCell({
     <div
       data-cell={index}
       data-state={hasCursor ? "cursor" : digit ? "filled" : "empty"}
-      style={{
-        position: "relative",
-        width: 64,
-        height: 56,
-        borderRadius: 4,
-        background: argb(0xfff6f6f6),
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        color: argb(0xfff7a705),
-        fontSize: 30,
-      }}
+      className={styles.cell}
     >
       {digit}
       {hasCursor ? (
-        <div
-          style={{
-            position: "absolute",
-            inset: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
+        <div className={styles.cursorLayer}>
           <_VerifyCodeCursor />
         </div>
       ) : null}
@@ -151,18 +115,11 @@ function _CaptChaInputCell({
 }
 
 function _VerifyCodeCursor(): ReactElement {
-  const [{ color }, setPhase] = useState({ color: orange, hidden: false });
+  const [hidden, setHidden] = useState(false);
   useEffect(() => {
     // _createTimer: each half second the bar turns transparent or orange again.
-    const timer = setInterval(() => {
-      setPhase((phase) => {
-        const hidden = !phase.hidden;
-        return { hidden, color: hidden ? "transparent" : orange };
-      });
-    }, 500);
+    const timer = setInterval(() => setHidden((h) => !h), 500);
     return () => clearInterval(timer);
   }, []);
-  return (
-    <div data-cursor={color === orange ? "on" : "off"} style={{ width: 2, height: 25, background: color }} />
-  );
+  return <div data-cursor={hidden ? "off" : "on"} className={styles.cursor} />;
 }

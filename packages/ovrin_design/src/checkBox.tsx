@@ -1,6 +1,7 @@
 import { Glide } from "@ovrin/glide/glide.tsx";
 import type { CSSProperties, ReactElement } from "react";
-import { argb } from "./color.ts";
+import styles from "./checkBox.module.css";
+import { cx } from "./classNames.ts";
 
 export interface OvrinCheckBoxProps {
   checked: boolean;
@@ -10,31 +11,23 @@ export interface OvrinCheckBoxProps {
   checkedDecoration?: CSSProperties;
 }
 
-const uncheckedDefault: CSSProperties = {
-  background: "transparent",
-  border: `1px solid ${argb(0xffc4c4c4)}`,
-  borderRadius: 2,
-};
-const checkedDefault: CSSProperties = { background: argb(0xffffaf0f), borderRadius: 2 };
-
-/** A small square box: filled with a tick when checked, an empty outline otherwise. */
+/**
+ * A small square box: filled with a tick when checked, an empty outline otherwise. Without decorations
+ * it takes the style sheet's (an orange fill, a grey outline).
+ */
 export function OvrinCheckBox({
   checked,
   width = 14,
   height = 14,
-  decoration = uncheckedDefault,
-  checkedDecoration = checkedDefault,
+  decoration,
+  checkedDecoration,
 }: OvrinCheckBoxProps): ReactElement {
+  const given = checked ? checkedDecoration : decoration;
   return (
     <span
-      style={{
-        display: "inline-block",
-        boxSizing: "border-box",
-        verticalAlign: "middle",
-        width,
-        height,
-        ...(checked ? checkedDecoration : decoration),
-      }}
+      className={cx(styles.box, !given && (checked ? styles.checked : styles.unchecked))}
+      data-state={checked ? "checked" : "unchecked"}
+      style={{ width, height, ...given }}
     >
       {checked ? Glide.drawable("R.drawable.ic_protocol_checked", 14, 14, { padding: 3 }) : null}
     </span>

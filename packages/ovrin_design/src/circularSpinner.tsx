@@ -1,18 +1,11 @@
 import type { ReactElement } from "react";
-import { argb } from "./color.ts";
+import styles from "./circularSpinner.module.css";
 
-const keyframes = `@keyframes ovrin-spinner-turn { to { transform: rotate(360deg); } }
-@keyframes ovrin-spinner-arc {
-  0% { stroke-dasharray: 1 200; stroke-dashoffset: 0; }
-  50% { stroke-dasharray: 90 200; stroke-dashoffset: -35; }
-  100% { stroke-dasharray: 90 200; stroke-dashoffset: -124; }
-}`;
-
-/** An indeterminate circular progress indicator: a turning arc that grows and shrinks. */
+/** An indeterminate circular progress indicator: a turning arc that grows and shrinks; orange unless given a colour. */
 export function CircularSpinner({
   size,
   strokeWidth,
-  color = argb(0xffffaf0f),
+  color,
 }: {
   size: number;
   strokeWidth: number;
@@ -20,26 +13,17 @@ export function CircularSpinner({
 }): ReactElement {
   const r = 20 - (strokeWidth * 44) / size / 2;
   return (
-    <span role="progressbar" aria-busy="true" style={{ display: "block", width: size, height: size }}>
-      <style href="ovrin-circular-spinner" precedence="default">
-        {keyframes}
-      </style>
-      <svg
-        viewBox="0 0 44 44"
-        width={size}
-        height={size}
-        style={{ display: "block", animation: "ovrin-spinner-turn 1.4s linear infinite" }}
-        aria-hidden="true"
-      >
+    <span role="progressbar" aria-busy="true" className={styles.box} style={{ width: size, height: size }}>
+      <svg viewBox="0 0 44 44" width={size} height={size} className={styles.svg} aria-hidden="true">
         <circle
           cx="22"
           cy="22"
           r={r}
           fill="none"
-          stroke={color}
+          className={styles.arc}
+          style={color ? { stroke: color } : undefined}
           strokeWidth={(strokeWidth * 44) / size}
           strokeLinecap="butt"
-          style={{ animation: "ovrin-spinner-arc 1.4s ease-in-out infinite" }}
         />
       </svg>
     </span>

@@ -2,7 +2,7 @@ import type { PageHandle } from "@ovrin/platform/container/pageHandle.ts";
 import type { CSSProperties, ReactNode } from "react";
 import { AlertDialog } from "./alertDialog.tsx";
 import type { Alignment } from "./alignment.ts";
-import { argb } from "./color.ts";
+import styles from "./confirmDialog.module.css";
 import { InkWell } from "./inkWell.tsx";
 
 export type ConfirmDialogCallback<T> = (dialog: ConfirmDialog<T>) => void;
@@ -12,24 +12,6 @@ export interface ConfirmDialogOptions {
   contentAlignment?: Alignment;
   showCloseButton?: boolean;
 }
-
-const pill: CSSProperties = {
-  flex: 1,
-  height: 40,
-  borderRadius: 999,
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  boxSizing: "border-box",
-};
-const cancelBox: CSSProperties = { ...pill, border: `1px solid ${argb(0xffeeeeee)}`, marginLeft: 24 };
-const confirmBox: CSSProperties = {
-  ...pill,
-  marginRight: 24,
-  background: `linear-gradient(to right, ${argb(0xffffe53d)}, ${argb(0xffffd23d)})`,
-};
-const defaultCancelStyle: CSSProperties = { color: argb(0xff666666), fontSize: 14, fontWeight: 700 };
-const confirmStyle: CSSProperties = { color: argb(0xe5000000), fontSize: 14, fontWeight: 700 };
 
 /**
  * An alert with a cancel and a confirm button of equal width. A callback that is given replaces the
@@ -62,13 +44,20 @@ export class ConfirmDialog<T = unknown> extends AlertDialog<T> {
     const cancel = () => (this.onCancel ? this.onCancel(this) : this.dismiss());
     const confirm = () => (this.onConfirm ? this.onConfirm(this) : this.dismiss());
     return [
-      <InkWell key="cancel" onTap={cancel} style={cancelBox}>
-        <span style={this.cancelStyle ?? defaultCancelStyle}>{this.cancelLabel}</span>
-      </InkWell>,
-      <div key="gap" style={{ width: 16, flexShrink: 0 }} />,
-      <InkWell key="confirm" onTap={confirm} style={confirmBox}>
-        <span style={confirmStyle}>{this.confirmLabel}</span>
-      </InkWell>,
+      <div key="buttons" className={styles.buttons}>
+        <InkWell onTap={cancel} className={styles.cancel}>
+          {/* A caller's cancel style replaces the default text look. */}
+          <span
+            className={this.cancelStyle ? undefined : styles.cancelLabel}
+            style={this.cancelStyle ?? undefined}
+          >
+            {this.cancelLabel}
+          </span>
+        </InkWell>
+        <InkWell onTap={confirm} className={styles.confirm}>
+          <span className={styles.confirmLabel}>{this.confirmLabel}</span>
+        </InkWell>
+      </div>,
     ];
   }
 }

@@ -5,7 +5,7 @@ import type { ReactNode } from "react";
 /** The barrier's label for assistive technology: what a tap on it does. */
 export const modalBarrierDismissLabel = "关闭";
 /** The usual dim behind a dialog, and the length of its fade in milliseconds. */
-const barrierColor = "rgba(0, 0, 0, 0.5)";
+const barrierColor = "var(--color-barrier)";
 const transitionDuration = 200;
 
 /**

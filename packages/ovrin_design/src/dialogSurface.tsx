@@ -1,4 +1,6 @@
 import { type CSSProperties, type ReactElement, type ReactNode, useEffect, useRef } from "react";
+import { cx } from "./classNames.ts";
+import styles from "./dialogSurface.module.css";
 
 export interface DialogSurfaceProps {
   /** The accessible name, when no heading names the dialog. */
@@ -7,6 +9,8 @@ export interface DialogSurfaceProps {
   labelledBy?: string;
   /** The id of the text that says what the dialog asks. */
   describedBy?: string;
+  /** The dialog's own look, from its style sheet. */
+  className?: string;
   style?: CSSProperties;
   children?: ReactNode;
 }
@@ -19,6 +23,7 @@ export function DialogSurface({
   label,
   labelledBy,
   describedBy,
+  className,
   style,
   children,
 }: DialogSurfaceProps): ReactElement {
@@ -35,7 +40,8 @@ export function DialogSurface({
       aria-labelledby={labelledBy}
       aria-describedby={describedBy}
       tabIndex={-1}
-      style={{ outline: "none", ...style }}
+      className={cx(styles.surface, className)}
+      style={style}
     >
       {children}
     </div>

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactElement } from "react";
+import styles from "./gradientCircularProgressIndicator.module.css";
 import { useEndlessTurn } from "./useEndlessTurn.ts";
 
 export interface GradientCircularProgressIndicatorProps {
@@ -21,18 +22,22 @@ export function GradientCircularProgressIndicator({
   const side = radius * 2;
   // The stroke is centred on the ring's rectangle, inset by half the stroke: it covers radius r − w to r.
   const inner = Math.max(0, radius - strokeWidth);
-  const ring: CSSProperties = {
+  const ring = {
     width: side,
     height: side,
-    borderRadius: "50%",
     // A conic gradient starts at 12 o'clock; from 90deg puts the first colour at 3 o'clock, running clockwise.
     background: `conic-gradient(from 90deg, ${sweepStops(colors)})`,
-    mask: `radial-gradient(circle closest-side, transparent ${inner}px, #000 ${inner}px)`,
-    WebkitMask: `radial-gradient(circle closest-side, transparent ${inner}px, #000 ${inner}px)`,
-  };
+    "--inner": `${inner}px`,
+  } as CSSProperties;
   return (
-    <div role="progressbar" aria-label={label} aria-busy style={{ width: side, height: side, flexShrink: 0 }}>
-      <div ref={ref} style={ring} />
+    <div
+      role="progressbar"
+      aria-label={label}
+      aria-busy
+      className={styles.box}
+      style={{ width: side, height: side }}
+    >
+      <div ref={ref} className={styles.ring} style={ring} />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import type { ReactElement, ReactNode } from "react";
-import { argb } from "./color.ts";
 import { formatMobile, mobileInputFormatters } from "./formatMobile.ts";
+import styles from "./mobileInput.module.css";
 import type { TextEditingController } from "./textEditingController.ts";
 import { OvrinTextField } from "./textField.tsx";
 
@@ -11,14 +11,11 @@ export interface OvrinMobileInputProps {
 }
 
 const prefix = (
-  <span style={{ display: "flex", alignItems: "center", alignSelf: "stretch", flexShrink: 0 }}>
-    <span style={{ width: 4 }} />
-    <span style={{ color: argb(0xff333333), fontSize: 14 }}>+86</span>
-    <span style={{ width: 12 }} />
-    <span style={{ alignSelf: "stretch", display: "flex", padding: "10px 0" }}>
-      <span style={{ width: 2, background: argb(0xffeeeeee) }} />
+  <span className={styles.prefix}>
+    <span className={styles.code}>+86</span>
+    <span className={styles.barBox}>
+      <span className={styles.bar} />
     </span>
-    <span style={{ width: 12 }} />
   </span>
 );
 

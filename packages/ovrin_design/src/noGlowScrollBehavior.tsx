@@ -1,20 +1,11 @@
 import type { ReactElement, ReactNode } from "react";
-
-const RULE = "[data-no-glow-scroll], [data-no-glow-scroll] * { overscroll-behavior: none; }";
+import styles from "./noGlowScrollBehavior.module.css";
 
 /**
- * Installed over scrolling content: no scroll container inside shows an overscroll effect. Scrolling
- * itself, scroll bars and input are left as they are. The wrapper adds no box of its own.
+ * Installed over scrolling content: the scrolling boxes inside (those marked `data-scroll-container`, as
+ * the refresh list and `OvrinScrollView` are) show no overscroll effect and hand no overscroll on to the
+ * page. Scrolling itself, scroll bars and input are left as they are. The wrapper adds no box of its own.
  */
 export function NoGlowScrollBehavior({ children }: { children: ReactNode }): ReactElement {
-  return (
-    <>
-      <style href="ovrin-no-glow-scroll" precedence="default">
-        {RULE}
-      </style>
-      <div data-no-glow-scroll="" style={{ display: "contents" }}>
-        {children}
-      </div>
-    </>
-  );
+  return <div className={styles.scope}>{children}</div>;
 }

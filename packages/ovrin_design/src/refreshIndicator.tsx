@@ -2,16 +2,12 @@ import { Glide } from "@ovrin/glide/glide.tsx";
 import { useListenable } from "@ovrin/platform/foundation/useListenable.ts";
 import { useRefreshController } from "@ovrin/platform/refreshList/refreshList.tsx";
 import type { RefreshStatus } from "@ovrin/platform/refreshList/refreshStatus.ts";
-import type { CSSProperties, ReactElement } from "react";
+import type { ReactElement } from "react";
 import { GradientCircularProgressIndicator } from "./gradientCircularProgressIndicator.tsx";
+import styles from "./refreshIndicator.module.css";
 
-const band = (height: number): CSSProperties => ({
-  height,
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  boxSizing: "border-box",
-});
+/** The ring's colours: the accent yellow sweeping into white. */
+const RING_COLORS = ["var(--color-accent)", "var(--color-surface)"];
 
 const headerLooks: Record<RefreshStatus, { drawable: string; text: string }> = {
   completed: { drawable: "R.drawable.ic_loaded", text: "刷新成功" },
@@ -27,14 +23,12 @@ export function OvrinRefreshHeader({ height = 48 }: { height?: number }): ReactE
   const status = useListenable(controller.headerStatus, (s) => s.value);
   const look = headerLooks[status];
   return (
-    <div style={band(height)} role="status">
+    <div className={styles.band} style={{ height }} role="status">
       {Glide.drawable(look.drawable, 16, 16)}
-      <span style={{ marginLeft: 6, fontSize: 14, fontWeight: "bold", color: "#333333" }}>{look.text}</span>
+      <span className={styles.headerText}>{look.text}</span>
     </div>
   );
 }
-
-const footerText: CSSProperties = { fontSize: 12, color: "#bbbbbb" };
 
 /** The footer at the end of the list, in every status: the last-page text, the retry text, or a spinner. */
 export function OvrinRefreshFooter({
@@ -50,8 +44,8 @@ export function OvrinRefreshFooter({
   const status = useListenable(controller.footerStatus, (s) => s.value);
   if (status === "noMore") {
     return (
-      <div style={band(height)}>
-        <span style={footerText}>{noMoreText}</span>
+      <div className={styles.band} style={{ height }}>
+        <span className={styles.footerText}>{noMoreText}</span>
       </div>
     );
   }
@@ -59,26 +53,20 @@ export function OvrinRefreshFooter({
     return (
       <button
         type="button"
-        style={{
-          ...band(height),
-          width: "100%",
-          border: "none",
-          background: "none",
-          padding: 0,
-          cursor: "pointer",
-        }}
+        className={styles.retry}
+        style={{ height }}
         onClick={() => controller.requestLoading()}
       >
-        <span style={footerText}>{failedText}</span>
+        <span className={styles.footerText}>{failedText}</span>
       </button>
     );
   }
   return (
-    <div style={band(height)}>
+    <div className={styles.band} style={{ height }}>
       <GradientCircularProgressIndicator
         radius={15}
         strokeWidth={3}
-        colors={["#ffdd33", "#ffffff"]}
+        colors={RING_COLORS}
         aria-label="加载中"
       />
     </div>

@@ -1,10 +1,14 @@
 import { type CSSProperties, type ReactElement, type ReactNode, useEffect, useRef } from "react";
+import { cx } from "./classNames.ts";
 import type { ScrollMetrics } from "./scrollNotification.ts";
 import { useScrollNotificationDispatch } from "./scrollNotificationListener.tsx";
 import { attachScrollNotifications } from "./scrollNotificationSource.ts";
+import styles from "./scrollView.module.css";
 
 export interface OvrinScrollViewProps {
   children?: ReactNode;
+  className?: string;
+  /** Values the caller works out at run time. */
   style?: CSSProperties;
   axis?: ScrollMetrics["axis"];
   /** The accessible name of the scrolling region. */
@@ -14,6 +18,7 @@ export interface OvrinScrollViewProps {
 /** A scrolling box that tells the scroll notification listeners above it how it scrolls. */
 export function OvrinScrollView({
   children,
+  className,
   style,
   axis = "vertical",
   label,
@@ -30,12 +35,10 @@ export function OvrinScrollView({
     <section
       ref={ref}
       aria-label={label}
-      style={{
-        overflowY: axis === "vertical" ? "auto" : "hidden",
-        overflowX: axis === "horizontal" ? "auto" : "hidden",
-        overscrollBehavior: "contain",
-        ...style,
-      }}
+      data-scroll-container=""
+      data-axis={axis}
+      className={cx(styles.scroller, className)}
+      style={style}
     >
       {children}
     </section>

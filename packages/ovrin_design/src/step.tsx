@@ -1,11 +1,5 @@
-import {
-  type CSSProperties,
-  type ReactElement,
-  type ReactNode,
-  useCallback,
-  useLayoutEffect,
-  useRef,
-} from "react";
+import { type ReactElement, type ReactNode, useCallback, useLayoutEffect, useRef } from "react";
+import styles from "./step.module.css";
 import type { StepController } from "./stepController.ts";
 import { StepMultiChildDelegate } from "./stepMultiChildDelegate.ts";
 
@@ -19,15 +13,6 @@ export interface OvrinStepProps {
 }
 
 const delegate = new StepMultiChildDelegate();
-
-// Steps take at most the container's width; a step that should fill it can use `width: 100cqw`.
-const containerStyle: CSSProperties = {
-  position: "relative",
-  width: "100%",
-  height: "100%",
-  containerType: "inline-size",
-};
-const childStyle: CSSProperties = { position: "absolute", left: 0, top: 0, maxWidth: "100%" };
 
 /**
  * Steps side by side in one strip, slid so that the controller's step is in view, with `next` placed under
@@ -72,14 +57,14 @@ export function OvrinStep({ controller, steps, next, onChanged }: OvrinStepProps
   useLayoutEffect(() => layout());
 
   return (
-    <div style={containerStyle}>
+    <div className={styles.container}>
       {steps.map((step, k) => {
         const id = `step_${k + 1}`;
         return (
           <div
             key={id}
             data-layout-id={id}
-            style={childStyle}
+            className={styles.child}
             ref={(el) => {
               stepRefs.current[k] = el;
             }}
@@ -88,7 +73,7 @@ export function OvrinStep({ controller, steps, next, onChanged }: OvrinStepProps
           </div>
         );
       })}
-      <div key="next" data-layout-id="next" style={childStyle} ref={nextRef}>
+      <div key="next" data-layout-id="next" className={styles.child} ref={nextRef}>
         {next ?? null}
       </div>
     </div>

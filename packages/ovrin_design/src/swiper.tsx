@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import styles from "./swiper.module.css";
 
 export interface OvrinSwiperProps {
   itemCount: number;
@@ -75,13 +76,8 @@ export function OvrinSwiper({
       ref={box}
       aria-label={label}
       aria-roledescription="carousel"
-      style={{
-        position: "relative",
-        width: "100%",
-        aspectRatio: String(aspectRatio),
-        overflow: "hidden",
-        touchAction: "pan-y",
-      }}
+      className={styles.box}
+      style={{ aspectRatio: String(aspectRatio) }}
       onPointerDown={(e) => {
         if (animating) return;
         drag.current = { x: e.clientX, y: e.clientY, dx: 0, id: e.pointerId, horizontal: null };
@@ -124,33 +120,19 @@ export function OvrinSwiper({
     >
       <div
         ref={track}
-        style={{ display: "flex", width: "100%", height: "100%" }}
+        className={styles.track}
         onTransitionEnd={(e) => {
           if (e.target === e.currentTarget) settle();
         }}
       >
         {slides.map((index, i) => (
-          <div
-            key={i}
-            aria-hidden={i === position ? undefined : true}
-            style={{ flex: "0 0 100%", width: "100%", height: "100%" }}
-          >
+          <div key={i} aria-hidden={i === position ? undefined : true} className={styles.slide}>
             {itemBuilder(index)}
           </div>
         ))}
       </div>
       {pagination ? (
-        <div
-          style={{
-            position: "absolute",
-            left: 0,
-            right: 0,
-            bottom: paginationBottom,
-            display: "flex",
-            justifyContent: "center",
-            pointerEvents: "none",
-          }}
-        >
+        <div className={styles.pagination} style={{ bottom: paginationBottom }}>
           {pagination(count, active)}
         </div>
       ) : null}

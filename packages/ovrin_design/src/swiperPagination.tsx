@@ -1,9 +1,12 @@
 import { debugLog } from "@ovrin/platform/debugLog.ts";
+import styles from "./swiperPagination.module.css";
 
 export interface ExtendedRectSwiperPaginationProps {
   count: number;
   active: number;
+  /** CSS colour of the active bar; a translucent white unless given. */
   activeColor?: string;
+  /** CSS colour of the other bars; a fainter white unless given. */
   color?: string;
   activeSize?: { width: number; height: number };
   size?: { width: number; height: number };
@@ -15,8 +18,8 @@ export interface ExtendedRectSwiperPaginationProps {
 export function ExtendedRectSwiperPaginationBuilder({
   count,
   active,
-  activeColor = "rgba(255,255,255,0.6)",
-  color = "rgba(255,255,255,0.2)",
+  activeColor,
+  color,
   activeSize = { width: 18, height: 4 },
   size = { width: 18, height: 4 },
   space = 3,
@@ -24,7 +27,7 @@ export function ExtendedRectSwiperPaginationBuilder({
 }: ExtendedRectSwiperPaginationProps) {
   if (count > 20) debugLog(`pagination: ${count} items are too many for rect pagination`);
   return (
-    <div style={{ display: "inline-flex", flexDirection: "row" }}>
+    <div className={styles.row}>
       {Array.from({ length: count }, (_, i) => {
         const on = i === active;
         const s = on ? activeSize : size;
@@ -34,12 +37,13 @@ export function ExtendedRectSwiperPaginationBuilder({
             role="img"
             aria-label={`pagination_${i}`}
             aria-current={on ? "true" : undefined}
+            className={styles.bar}
             style={{
               width: s.width,
               height: s.height,
               margin: space,
               borderRadius: radius,
-              background: on ? activeColor : color,
+              background: (on ? activeColor : color) ?? undefined,
             }}
           />
         );

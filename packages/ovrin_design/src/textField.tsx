@@ -1,15 +1,15 @@
 import {
   type ChangeEvent,
-  type CSSProperties,
   type ReactElement,
   type ReactNode,
   useEffect,
   useLayoutEffect,
   useRef,
 } from "react";
-import { argb } from "./color.ts";
+import { cx } from "./classNames.ts";
 import type { TextEditingController } from "./textEditingController.ts";
 import type { TextEditingValue } from "./textEditingValue.ts";
+import styles from "./textField.module.css";
 import { applyFormatters, type TextInputFormatter } from "./textInputFormatter.ts";
 
 /** The soft keyboard a field asks for. */
@@ -25,15 +25,15 @@ export interface OvrinTextFieldProps {
   onChanged?: ((text: string) => void) | null;
   /** Absent means no line limit. */
   maxLines?: number | null;
+  /** CSS colour of the field; a light grey unless given. */
   backgroundColor?: string;
   keyboardType?: KeyboardType;
   inputFormatters?: readonly TextInputFormatter[];
 }
 
 const inputMode = { text: "text", multiline: "text", phone: "tel", number: "numeric" } as const;
+/** The editor's line height in its style sheet, for the height of `maxLines` lines. */
 const lineHeight = 1.4;
-const fieldClass = "ovrin-text-field";
-const fieldCss = `.${fieldClass}::placeholder { color: ${argb(0xffcccccc)}; opacity: 1; }`;
 
 type Editor = HTMLInputElement | HTMLTextAreaElement;
 
@@ -63,7 +63,7 @@ export function OvrinTextField({
   height,
   onChanged,
   maxLines,
-  backgroundColor = argb(0xfff6f6f6),
+  backgroundColor,
   keyboardType,
   inputFormatters = [],
 }: OvrinTextFieldProps): ReactElement {
@@ -110,23 +110,7 @@ export function OvrinTextField({
 
   const multiLine = maxLines !== 1;
   const keyboard = keyboardType ?? (multiLine ? "multiline" : "text");
-  const editorStyle: CSSProperties = {
-    flex: 1,
-    minWidth: 0,
-    border: "none",
-    outline: "none",
-    margin: 0,
-    padding: 0,
-    background: "transparent",
-    font: "inherit",
-    fontSize: 14,
-    lineHeight,
-    color: "inherit",
-    caretColor: argb(0xffffaf0f),
-    resize: "none",
-  };
   const common = {
-    className: fieldClass,
     placeholder: hintText,
     defaultValue: controller.text,
     inputMode: inputMode[keyboard],
@@ -149,11 +133,8 @@ export function OvrinTextField({
         ref.current = el;
       }}
       rows={1}
-      style={{
-        ...editorStyle,
-        fieldSizing: "content",
-        maxHeight: maxLines ? `${maxLines * lineHeight}em` : undefined,
-      }}
+      className={cx(styles.editor, styles.multiline)}
+      style={maxLines ? { maxHeight: `${maxLines * lineHeight}em` } : undefined}
     />
   ) : (
     <input
@@ -162,27 +143,14 @@ export function OvrinTextField({
         ref.current = el;
       }}
       type={keyboard === "phone" ? "tel" : "text"}
-      style={editorStyle}
+      className={styles.editor}
     />
   );
   return (
     <div
-      style={{
-        display: "flex",
-        flexDirection: "row",
-        alignItems: "center",
-        boxSizing: "border-box",
-        width: "100%",
-        height: height ?? undefined,
-        padding: "0 12px",
-        background: backgroundColor,
-        borderRadius: 4,
-        color: "inherit",
-      }}
+      className={cx(styles.field, !backgroundColor && styles.defaultBackground)}
+      style={{ height: height ?? undefined, background: backgroundColor }}
     >
-      <style href="ovrin-text-field" precedence="default">
-        {fieldCss}
-      </style>
       {prefix ?? null}
       {editor}
       {suffix ?? null}

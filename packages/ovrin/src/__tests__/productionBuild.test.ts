@@ -34,6 +34,13 @@ test("the page addresses its assets relative to itself and carries the strict po
   expect(html.replaceAll("&#39;", "'")).toContain(
     "script-src 'self'; object-src 'none'; base-uri 'none'; img-src https: blob:; media-src https:; frame-src https:",
   );
+  expect(html.replaceAll("&#39;", "'")).toContain("style-src 'self'");
+});
+
+test("the page carries no style element: its looks come in style sheets the policy allows", () => {
+  const html = files.get("index.html") ?? "";
+  expect(html).not.toMatch(/<style[\s>]/);
+  expect(html).toMatch(/<link rel="stylesheet"[^>]* href="\.\/assets\/index-[\w-]+\.css"/);
 });
 
 test("only the Android transport ships, and pages come in chunks of their own", () => {

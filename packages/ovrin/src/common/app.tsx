@@ -5,6 +5,7 @@ import { PageContainer } from "@ovrin/platform/container/pageContainer.ts";
 import { platformInfo } from "@ovrin/platform/services/platformInfo.ts";
 import type { SystemUiOverlayStyle } from "@ovrin/platform/services/systemChrome.ts";
 import { type MouseEvent, type ReactNode, useLayoutEffect } from "react";
+import styles from "./app.module.css";
 import { FixedSystemChrome } from "./fixedSystemChrome.ts";
 
 /** What takes typing: a tap on one of these leaves the keyboard up. */
@@ -52,19 +53,7 @@ export function OvrinApp({
   }, []);
 
   return (
-    <div
-      lang="zh-CH"
-      onClick={hideKeyboard}
-      style={{
-        position: "fixed",
-        inset: 0,
-        background: "#fff",
-        colorScheme: "light",
-        fontSize: 16,
-        textSizeAdjust: "100%",
-        WebkitTextSizeAdjust: "100%",
-      }}
-    >
+    <div lang="zh-CH" onClick={hideKeyboard} className={styles.app}>
       {home}
       <ToastOverlay />
     </div>

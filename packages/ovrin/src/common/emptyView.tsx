@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
+import styles from "./emptyView.module.css";
 
 /** An empty page: the root page, the host's probe, a video page without its controller. */
 export function EmptyView(): ReactNode {
-  return <div style={{ width: "100%", height: "100%" }} />;
+  return <div className={styles.empty} />;
 }

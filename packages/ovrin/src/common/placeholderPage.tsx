@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import styles from "./placeholderPage.module.css";
 
 /** A page that is not built yet: its name and the arguments it was opened with, as plain text. */
 export default function PlaceholderPage({
@@ -9,9 +10,9 @@ export default function PlaceholderPage({
   args: Record<string, unknown>;
 }): ReactNode {
   return (
-    <main style={{ padding: 16, fontSize: 14, color: "#333", background: "#fff", height: "100%" }}>
-      <h1 style={{ fontSize: 16, margin: "0 0 8px" }}>{name}</h1>
-      <pre style={{ whiteSpace: "pre-wrap", wordBreak: "break-all", margin: 0 }}>{describe(args)}</pre>
+    <main className={styles.page}>
+      <h1 className={styles.name}>{name}</h1>
+      <pre className={styles.args}>{describe(args)}</pre>
     </main>
   );
 }

@@ -5,6 +5,7 @@ import { LogUtils } from "@ovrin/ovrin_library/utils/logUtils.ts";
 import { PageContainer } from "@ovrin/platform/container/pageContainer.ts";
 import { debugLog } from "@ovrin/platform/debugLog.ts";
 import type { BannerEntity } from "../common/model/bannerEntity.ts";
+import styles from "./articleBanner.module.css";
 import { useClientWidth } from "./useClientWidth.ts";
 
 /** Opens a banner's article and logs the tap with the slide's index. */
@@ -17,8 +18,8 @@ export function openBanner(banner: BannerEntity, index: number): void {
 
 function Slide({ banner, width, height }: { banner: BannerEntity; width: number; height: number }) {
   return (
-    <div style={{ padding: "0 16px", height: "100%", boxSizing: "border-box" }}>
-      <div style={{ borderRadius: 4, overflow: "hidden", height: "100%", background: "#eeeeee" }}>
+    <div className={styles.slide}>
+      <div className={styles.frame}>
         {width > 0 ? (
           <Glide
             image={new NetworkImageProvider(banner.image)}
@@ -38,7 +39,7 @@ export function ArticleBanner({ banners }: { banners: readonly BannerEntity[] })
   const slideWidth = Math.max(0, width - 32);
   const slideHeight = width / 3;
   return (
-    <div ref={box} style={{ background: "#ffffff", padding: "16px 0" }}>
+    <div ref={box} className={styles.banner}>
       <OvrinSwiper
         label="banner"
         itemCount={banners.length}

@@ -20,7 +20,8 @@ import {
 } from "../common/model/article.ts";
 import { PlayerKeyRegistryContext } from "../common/view/playerKeyRegistry.tsx";
 import { ArticleBanner } from "./articleBanner.tsx";
-import { BandDivider, LineDivider, PAGE_BACKGROUND } from "./articleItem.tsx";
+import styles from "./articleFragment.module.css";
+import { BandDivider, LineDivider } from "./articleItem.tsx";
 import { ArticleViewModel, type FeedData } from "./articleViewModel.ts";
 import { DomPlayerViewport } from "./domPlayerViewport.ts";
 import { StickyArticleItem } from "./stickyArticleItem.tsx";
@@ -60,7 +61,7 @@ export function ArticleFragment(): ReactElement {
     <div
       // A tap anywhere on the item opens it; pictures and the player take their own taps first.
       onClick={() => void viewModel.openArticleDetail(article, index)}
-      style={{ cursor: "pointer" }}
+      className={styles.item}
     >
       {buildArticleItem(article, index)}
     </div>
@@ -105,7 +106,7 @@ export function ArticleFragment(): ReactElement {
   };
 
   return (
-    <div style={{ height: "100%", background: PAGE_BACKGROUND, display: "flex", flexDirection: "column" }}>
+    <div className={styles.page}>
       <NoGlowScrollBehavior>
         <PlayerKeyRegistryContext.Provider value={viewport}>
           <ValueListenableAsyncBuilder valueListenable={viewModel.feedNotifier} builder={content} />

@@ -2,19 +2,18 @@ import type { ReactNode } from "react";
 import type { Article } from "../common/model/article.ts";
 import { yearMonthDay } from "../common/model/articleDateFormat.ts";
 import { ArticleAuthor } from "../common/view/articleAuthor.tsx";
-
-export const PAGE_BACKGROUND = "#f8f8f8";
+import styles from "./articleItem.module.css";
 
 /** The 10-high band between ordinary items. */
 export function BandDivider() {
-  return <hr style={{ height: 10, margin: 0, border: 0, background: PAGE_BACKGROUND }} />;
+  return <hr className={styles.band} />;
 }
 
 /** The thin line under a pinned item, inset 16 at both ends. */
 export function LineDivider() {
   return (
-    <div style={{ background: "#ffffff", padding: "0 16px" }}>
-      <hr style={{ height: 1, margin: 0, border: 0, background: "#eeeeee" }} />
+    <div className={styles.lineInset}>
+      <hr className={styles.line} />
     </div>
   );
 }
@@ -32,16 +31,12 @@ export function ArticleItem({
   return (
     <div>
       {showDivider && divider ? divider : null}
-      <div
-        style={{ background: "#ffffff", padding: "12px 16px 16px", display: "flex", flexDirection: "column" }}
-      >
-        {children}
-      </div>
+      <div className={styles.box}>{children}</div>
     </div>
   );
 }
 
-/** The body, whatever the item appends, a gap of 10 and the author line. */
+/** The body and whatever the item appends (12 apart), then, 10 below, the author line. */
 export function AuthorArticleItem({
   article,
   showDivider,
@@ -59,10 +54,31 @@ export function AuthorArticleItem({
 }) {
   return (
     <ArticleItem showDivider={showDivider} divider={divider}>
-      {body}
-      {extra}
-      <div style={{ height: 10 }} />
+      <div className={styles.main}>
+        {body}
+        {extra}
+      </div>
       <ArticleAuthor article={article} format={yearMonthDay} showTime={showTime} />
     </ArticleItem>
   );
+}
+
+/** Title and summary, 6 apart. */
+export function ArticleTextColumn({ children }: { children: ReactNode }) {
+  return <div className={styles.textBody}>{children}</div>;
+}
+
+/** A pinned item's row: the badge and, 4 after it, the title taking the rest. */
+export function StickyRow({ badge, children }: { badge: ReactNode; children: ReactNode }) {
+  return (
+    <div className={styles.stickyRow}>
+      {badge}
+      <div className={styles.stickyTitle}>{children}</div>
+    </div>
+  );
+}
+
+/** A picture box that the picture-count tag is placed over. */
+export function PictureBox({ children }: { children: ReactNode }) {
+  return <div className={styles.picture}>{children}</div>;
 }

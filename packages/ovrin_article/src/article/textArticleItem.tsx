@@ -2,16 +2,15 @@ import type { ReactNode } from "react";
 import type { Article } from "../common/model/article.ts";
 import { ArticleContent } from "../common/view/articleContent.tsx";
 import { ArticleTitle } from "../common/view/articleTitle.tsx";
-import { AuthorArticleItem } from "./articleItem.tsx";
+import { ArticleTextColumn, AuthorArticleItem } from "./articleItem.tsx";
 
 /** The text body: title in two lines, a gap of 6 and the summary. */
 export function TextArticleBody({ article }: { article: Article }) {
   return (
-    <>
+    <ArticleTextColumn>
       <ArticleTitle text={article.title} maxLines={2} />
-      <div style={{ height: 6 }} />
       <ArticleContent text={article.listBrief} />
-    </>
+    </ArticleTextColumn>
   );
 }
 

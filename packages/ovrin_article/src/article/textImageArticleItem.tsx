@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import type { TextImageArticle } from "../common/model/article.ts";
 import { ArticleImage } from "../common/view/articleImage.tsx";
 import { CornerArticleImageNumber } from "../common/view/articleImageNumber.tsx";
-import { AuthorArticleItem } from "./articleItem.tsx";
+import { AuthorArticleItem, PictureBox } from "./articleItem.tsx";
 import { TextArticleBody } from "./textArticleItem.tsx";
 
 export function TextImageArticleItem({
@@ -26,13 +26,10 @@ export function TextImageArticleItem({
         <>
           <TextArticleBody article={article} />
           {image ? (
-            <>
-              <div style={{ height: 12 }} />
-              <div style={{ position: "relative" }}>
-                <ArticleImage url={image.url ?? ""} aspectRatio={1.78} fit={BoxFit.cover} />
-                {article.size >= 2 ? <CornerArticleImageNumber count={article.size} /> : null}
-              </div>
-            </>
+            <PictureBox>
+              <ArticleImage url={image.url ?? ""} aspectRatio={1.78} fit={BoxFit.cover} />
+              {article.size >= 2 ? <CornerArticleImageNumber count={article.size} /> : null}
+            </PictureBox>
           ) : null}
         </>
       }

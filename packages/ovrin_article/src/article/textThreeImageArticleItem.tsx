@@ -5,8 +5,10 @@ import { ArticleImage } from "../common/view/articleImage.tsx";
 import { CornerArticleImageNumber } from "../common/view/articleImageNumber.tsx";
 import { AuthorArticleItem } from "./articleItem.tsx";
 import { TextArticleBody } from "./textArticleItem.tsx";
+import styles from "./textThreeImageArticleItem.module.css";
 import { useClientWidth } from "./useClientWidth.ts";
 
+/** The row's gap, as its style sheet has it (--space-4): the squares' sides are worked out from it. */
 const GAP = 8;
 
 /** Up to three squares, each a third of the row less the gaps, so one or two do not fill the row. */
@@ -16,17 +18,13 @@ function ImageRow({ article }: { article: TextThreeImageArticle }) {
   const n = shown.length;
   const side = Math.max(0, (width - GAP * (n - 1)) / 3);
   return (
-    <div ref={row} style={{ position: "relative", display: "flex", gap: GAP }}>
+    <div ref={row} className={styles.row}>
       {shown.map((image, i) => (
         <div
           key={i}
           data-testid="three-image-square"
-          style={{
-            width: `calc((100% - ${GAP * (n - 1)}px) / 3)`,
-            aspectRatio: "1",
-            flexShrink: 0,
-            background: "#eeeeee",
-          }}
+          className={styles.square}
+          style={{ width: `calc((100% - ${GAP * (n - 1)}px) / 3)` }}
         >
           {width > 0 ? (
             <ArticleImage url={image.url ?? ""} width={side} height={side} fit={BoxFit.cover} />
@@ -56,12 +54,7 @@ export function TextThreeImageArticleItem({
       body={
         <>
           <TextArticleBody article={article} />
-          {article.images.length > 0 ? (
-            <>
-              <div style={{ height: 12 }} />
-              <ImageRow article={article} />
-            </>
-          ) : null}
+          {article.images.length > 0 ? <ImageRow article={article} /> : null}
         </>
       }
     />

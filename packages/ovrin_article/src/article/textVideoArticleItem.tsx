@@ -22,10 +22,7 @@ export function TextVideoArticleItem({
       showTime
       extra={
         video?.url ? (
-          <>
-            <div style={{ height: 12 }} />
-            <ArticleVideo videoKey={article.key} controller={article.controller} poster={video.poster} />
-          </>
+          <ArticleVideo videoKey={article.key} controller={article.controller} poster={video.poster} />
         ) : null
       }
     />

@@ -1,14 +1,14 @@
-import { argb } from "@ovrin/ovrin_design/color.ts";
 import { ConfirmDialog, type ConfirmDialogCallback } from "@ovrin/ovrin_design/confirmDialog.tsx";
+import styles from "./auditDialog.module.css";
 
-const plain = { color: argb(0x99000000), fontSize: 13 };
-
-// The opening words carry the taller line height; the lines keep a start alignment inside the centred box.
+// The lines keep a start alignment inside the centred box.
 const content = (
-  <p style={{ margin: 0, fontSize: 13 }}>
-    <span style={{ ...plain, lineHeight: 1.5 }}>您好！经系统初步判定，上传头像可能</span>
-    <span style={{ color: argb(0xfff7a705), fontSize: 13 }}>涉嫌违规</span>
-    <span style={plain}>。您可尝试上传其他头像或转人工审核，待人工审核通过后即可正常使用头像。</span>
+  <p className={styles.content}>
+    <span className={styles.opening}>您好！经系统初步判定，上传头像可能</span>
+    <span className={styles.flagged}>涉嫌违规</span>
+    <span className={styles.plain}>
+      。您可尝试上传其他头像或转人工审核，待人工审核通过后即可正常使用头像。
+    </span>
   </p>
 );
 
@@ -22,7 +22,8 @@ export class AuditDialog extends ConfirmDialog<object | null> {
     onManualReview: ConfirmDialogCallback<object | null>,
   ) {
     super(
-      { color: argb(0x7f000000), fontSize: 14 },
+      // The cancel text's own look, in place of the dialog's default.
+      { color: "var(--color-scrim-half)", fontSize: "var(--font-size-body)" },
       "重新上传头像",
       "提交人工审核",
       content,

@@ -1,6 +1,7 @@
 import { Glide } from "@ovrin/glide/glide.tsx";
 import { useListenable } from "@ovrin/platform/foundation/useListenable.ts";
 import type { ReactElement } from "react";
+import styles from "./clear.module.css";
 import type { ClearController } from "./clearController.ts";
 
 /** The clear icon at the end of a field, shown while its controller says so; hidden, it takes no space. */
@@ -14,20 +15,7 @@ export function Clear({
   const shown = useListenable(controller, (c) => c.value);
   if (!shown) return null;
   return (
-    <button
-      type="button"
-      aria-label="清除"
-      onClick={() => onTap?.()}
-      style={{
-        border: "none",
-        margin: 0,
-        padding: 0,
-        background: "none",
-        cursor: "pointer",
-        lineHeight: 0,
-        flexShrink: 0,
-      }}
-    >
+    <button type="button" aria-label="清除" onClick={() => onTap?.()} className={styles.button}>
       {Glide.drawable("R.drawable.ic_clear", 16, 16)}
     </button>
   );

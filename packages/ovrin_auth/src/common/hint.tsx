@@ -1,6 +1,6 @@
-import { argb } from "@ovrin/ovrin_design/color.ts";
 import { useListenable } from "@ovrin/platform/foundation/useListenable.ts";
 import type { CSSProperties, ReactElement, ReactNode } from "react";
+import styles from "./hint.module.css";
 import type { HintController } from "./hintController.ts";
 
 export interface HintProps {
@@ -14,10 +14,7 @@ export interface HintProps {
 function HintText({ controller }: { controller: HintController }): ReactElement {
   const text = useListenable(controller, (c) => c.value);
   return (
-    <span
-      role={text ? "alert" : undefined}
-      style={{ color: argb(0xfff54f49), fontSize: 12, marginTop: text ? 12 : 0 }}
-    >
+    <span role={text ? "alert" : undefined} data-state={text ? "shown" : "empty"} className={styles.text}>
       {text}
     </span>
   );
@@ -26,7 +23,7 @@ function HintText({ controller }: { controller: HintController }): ReactElement 
 /** A field with its error line under it; no error, no gap. Only the line redraws when the hint changes. */
 export function Hint({ child, controller, margin }: HintProps): ReactElement {
   return (
-    <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", margin }}>
+    <div className={styles.column} style={margin === undefined ? undefined : { margin }}>
       {child}
       <HintText controller={controller} />
     </div>

@@ -68,7 +68,7 @@ describe("async state views", () => {
     const r = spinner.getBoundingClientRect();
     expect(r.left + r.width / 2).toBeCloseTo(150, 0);
     expect(r.top + r.height / 2).toBeCloseTo(400 / 2 + screen.container.getBoundingClientRect().top, 0);
-    expect(spinner.querySelector("circle")!.getAttribute("stroke")).toBe("#ffdd33");
+    expect(getComputedStyle(spinner.querySelector("circle")!).stroke).toBe("rgb(255, 221, 51)");
   });
 
   test("empty shows the no-data art 200 by 200 and its caption", async () => {

@@ -1,5 +1,6 @@
 import { VideoPlayerView } from "@ovrin/platform/video/videoPlayerView.tsx";
 import type { ReactNode } from "react";
+import styles from "./zpVideoPlayer.module.css";
 import type { ZPVideoPlayerController } from "./zpVideoPlayerController.ts";
 import { ZPVideoPlayerMediaControls } from "./zpVideoPlayerMediaControls.tsx";
 import { ZPVideoPlayerRetry } from "./zpVideoPlayerRetry.tsx";
@@ -30,13 +31,8 @@ export function ZPVideoPlayer({
   const player = controller.player;
   return (
     <div
-      style={{
-        position: "relative",
-        width: "100%",
-        ...(fill ? { height: "100%" } : { aspectRatio: String(aspectRatio ?? 2.0) }),
-        background: "#000",
-        overflow: "hidden",
-      }}
+      className={fill ? `${styles.box} ${styles.fill}` : styles.box}
+      style={fill ? undefined : { aspectRatio: String(aspectRatio ?? 2.0) }}
     >
       <ZPVideoPlayerInitializeListener
         player={player}
@@ -49,18 +45,8 @@ export function ZPVideoPlayer({
           );
           return (
             <>
-              <div
-                style={{
-                  position: "absolute",
-                  inset: 0,
-                  display: "flex",
-                  alignItems: "center",
-                  justifyContent: "center",
-                }}
-              >
-                <div
-                  style={{ aspectRatio: String(ratio), maxWidth: "100%", maxHeight: "100%", width: "100%" }}
-                >
+              <div className={styles.centre}>
+                <div className={styles.frames} style={{ aspectRatio: String(ratio) }}>
                   <VideoPlayerView player={player} />
                 </div>
               </div>

@@ -1,4 +1,5 @@
 import { Glide } from "@ovrin/glide/glide.tsx";
+import styles from "./zpVideoPlayerDrawableButton.module.css";
 
 /** A host drawable that takes taps on the image only; the spacing around it does not. */
 export function ZPVideoPlayerDrawableButton({
@@ -17,7 +18,7 @@ export function ZPVideoPlayerDrawableButton({
   label: string;
 }) {
   return (
-    <div style={{ padding: spacing, flexShrink: 0 }}>
+    <div className={styles.spacing} style={{ padding: spacing }}>
       <button
         type="button"
         aria-label={label}
@@ -25,15 +26,8 @@ export function ZPVideoPlayerDrawableButton({
           e.stopPropagation();
           onTap();
         }}
-        style={{
-          display: "block",
-          width,
-          height,
-          padding: 0,
-          border: "none",
-          background: "none",
-          cursor: "pointer",
-        }}
+        className={styles.button}
+        style={{ width, height }}
       >
         {Glide.drawable(drawable, height, width)}
       </button>

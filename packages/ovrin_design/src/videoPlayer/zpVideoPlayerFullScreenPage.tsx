@@ -7,6 +7,7 @@ import { ZPVideoPlayer } from "./zpVideoPlayer.tsx";
 import { ZPVideoPlayerAudioButton } from "./zpVideoPlayerAudioButton.tsx";
 import { ZPVideoPlayerController } from "./zpVideoPlayerController.ts";
 import { ZPVideoPlayerDrawableButton } from "./zpVideoPlayerDrawableButton.tsx";
+import styles from "./zpVideoPlayerFullScreenPage.module.css";
 import { ZPVideoPlayerPlayButton } from "./zpVideoPlayerPlayButton.tsx";
 import { ZPVideoPlayerSlider } from "./zpVideoPlayerSlider.tsx";
 import { ZPVideoPlayerDuration, ZPVideoPlayerPosition } from "./zpVideoPlayerTime.tsx";
@@ -39,7 +40,7 @@ export function ZPVideoPlayerFullScreenPage({ controller }: { controller: ZPVide
     controller.enterFullScreen();
   }, [controller]);
   return (
-    <div style={{ position: "fixed", inset: 0, background: "#000", zIndex: 1 }}>
+    <div className={styles.page}>
       <ZPVideoPlayer
         controller={controller}
         fill
@@ -90,25 +91,12 @@ export function ZPVideoPlayerFullScreenMediaControls({ player }: { player: Video
   return (
     <div
       data-testid="full-screen-controls"
-      style={{
-        position: "absolute",
-        inset: 0,
-        opacity,
-        transition: "opacity 300ms",
-      }}
+      data-state={opacity === 1.0 ? "shown" : "hidden"}
+      className={styles.controls}
       onClick={showMediaControls}
     >
-      {/* Positioned children ignore padding, so the safe area is a box of its own. */}
-      <div
-        style={{
-          position: "absolute",
-          top: "env(safe-area-inset-top, 0px)",
-          right: "env(safe-area-inset-right, 0px)",
-          bottom: "env(safe-area-inset-bottom, 0px)",
-          left: "env(safe-area-inset-left, 0px)",
-        }}
-      >
-        <div style={{ position: "absolute", left: 0, top: 0 }}>
+      <div className={styles.safeArea}>
+        <div className={styles.back}>
           <ZPVideoPlayerDrawableButton
             drawable="R.drawable.ic_back_white_arrow"
             label="返回"
@@ -118,28 +106,16 @@ export function ZPVideoPlayerFullScreenMediaControls({ player }: { player: Video
             onTap={back}
           />
         </div>
-        <div style={{ position: "absolute", left: "50%", top: "50%", transform: "translate(-50%, -50%)" }}>
+        <div className={styles.play}>
           <ZPVideoPlayerPlayButton player={player} />
         </div>
-        <div
-          style={{
-            position: "absolute",
-            left: 0,
-            right: 0,
-            bottom: 0,
-            padding: "18px 24px",
-            display: "flex",
-            alignItems: "center",
-          }}
-        >
-          <ZPVideoPlayerPosition player={player} />
-          <div style={{ width: 6 }} />
-          <ZPVideoPlayerSlider player={player} />
-          <div style={{ width: 6 }} />
-          <ZPVideoPlayerDuration player={player} />
-          <div style={{ width: 12 }} />
+        <div className={styles.bottomBar}>
+          <div className={styles.timeline}>
+            <ZPVideoPlayerPosition player={player} />
+            <ZPVideoPlayerSlider player={player} />
+            <ZPVideoPlayerDuration player={player} />
+          </div>
           <ZPVideoPlayerAudioButton player={player} />
-          <div style={{ width: 12 }} />
           <ZPVideoPlayerDrawableButton
             drawable="R.drawable.ic_video_small"
             label="退出全屏"

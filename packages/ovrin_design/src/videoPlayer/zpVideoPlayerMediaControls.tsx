@@ -4,6 +4,7 @@ import { useContext } from "react";
 import { ZPVideoPlayerAudioButton } from "./zpVideoPlayerAudioButton.tsx";
 import type { OpenFullScreenCallback, ZPVideoPlayerController } from "./zpVideoPlayerController.ts";
 import { installFullScreenRoute } from "./zpVideoPlayerFullScreenPage.tsx";
+import styles from "./zpVideoPlayerMediaControls.module.css";
 import { ZPVideoProgressIndicator } from "./zpVideoProgressIndicator.tsx";
 
 /** The inline controls: progress along the bottom, mute in the corner, and a tap anywhere else opens full screen. */
@@ -18,7 +19,7 @@ export function ZPVideoPlayerMediaControls<C>({
   return (
     <div
       title="全屏播放"
-      style={{ position: "absolute", inset: 0, cursor: "pointer" }}
+      className={styles.layer}
       onClick={(e) => {
         e.stopPropagation();
         installFullScreenRoute();
@@ -28,10 +29,10 @@ export function ZPVideoPlayerMediaControls<C>({
           .catch((error: unknown) => debugLog(`full screen did not open: ${String(error)}`));
       }}
     >
-      <div style={{ position: "absolute", right: 0, bottom: 0 }}>
+      <div className={styles.audio}>
         <ZPVideoPlayerAudioButton player={controller.player} spacing={15} />
       </div>
-      <div style={{ position: "absolute", left: 0, right: 0, bottom: 0 }}>
+      <div className={styles.progress}>
         <ZPVideoProgressIndicator player={controller.player} />
       </div>
     </div>

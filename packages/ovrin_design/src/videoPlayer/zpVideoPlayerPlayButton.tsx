@@ -1,5 +1,6 @@
 import { Glide } from "@ovrin/glide/glide.tsx";
 import type { VideoPlayer } from "@ovrin/platform/video/videoPlayer.ts";
+import styles from "./zpVideoPlayerPlayButton.module.css";
 import { ZPVideoPlayerPlayListener } from "./zpVideoPlayerValueListener.tsx";
 
 /** Play or pause the player itself (not the page-aware play); the spacing takes taps too. */
@@ -16,7 +17,7 @@ export function ZPVideoPlayerPlayButton({ player }: { player: VideoPlayer }) {
             if (player.value.isPlaying) void player.pause();
             else void player.play();
           }}
-          style={{ padding: 12, border: "none", background: "none", cursor: "pointer" }}
+          className={styles.button}
         >
           {Glide.drawable(v.isPlaying ? "R.drawable.ic_video_pause" : "R.drawable.ic_video_play", 48, 48)}
         </button>

@@ -1,12 +1,11 @@
 import type { VideoPlayer } from "@ovrin/platform/video/videoPlayer.ts";
 import { type PointerEvent as ReactPointerEvent, useRef, useState } from "react";
 import { calculateVideoProgress } from "./zpVideoPlayerController.ts";
+import styles from "./zpVideoPlayerSlider.module.css";
 import { ZPVideoPlayerProgressListener } from "./zpVideoPlayerValueListener.tsx";
 
+/** The thumb's side, as the style sheet draws it: the pointer's value is measured from half a thumb in. */
 const THUMB = 16;
-const TRACK_HEIGHT = 4;
-const ACTIVE = "#ffdd33";
-const INACTIVE = "rgba(255,255,255,0.2)";
 
 /**
  * The thumb: a yellow disc of radius 8 with a white disc of radius 6 over it, centred on the track at
@@ -15,30 +14,8 @@ const INACTIVE = "rgba(255,255,255,0.2)";
  */
 export function ZPVideoPlayerSliderThumbShape({ along }: { along: number }) {
   return (
-    <div
-      style={{
-        position: "absolute",
-        left: `calc(${along} * (100% - ${THUMB}px))`,
-        top: "50%",
-        width: 16,
-        height: 16,
-        marginTop: -8,
-        borderRadius: 8,
-        background: ACTIVE,
-        pointerEvents: "none",
-      }}
-    >
-      <div
-        style={{
-          position: "absolute",
-          left: 2,
-          top: 2,
-          width: 12,
-          height: 12,
-          borderRadius: 6,
-          background: "#fff",
-        }}
-      />
+    <div className={styles.thumb} style={{ left: `calc(${along} * (100% - ${THUMB}px))` }}>
+      <div className={styles.thumbInner} />
     </div>
   );
 }
@@ -48,64 +25,14 @@ export function ZPVideoPlayerSliderThumbShape({ along }: { along: number }) {
  * end only, the rest on the other. In right-to-left text the two swap sides.
  */
 export function ZPVideoPlayerSlideTrackShape({ fraction, rtl }: { fraction: number; rtl: boolean }) {
-  const radius = TRACK_HEIGHT / 2;
-  const start = `${fraction * 100}%`;
-  const rest = `${(1 - fraction) * 100}%`;
-  const base = { position: "absolute", top: 0, bottom: 0 } as const;
+  const played = { width: `${fraction * 100}%` };
+  const rest = { width: `${(1 - fraction) * 100}%` };
+  // The played part starts at the reading direction's start; each part is rounded on its outer end.
+  const [playedEnd, restEnd] = rtl ? [styles.end, styles.start] : [styles.start, styles.end];
   return (
-    <div
-      style={{
-        position: "absolute",
-        left: THUMB / 2,
-        right: THUMB / 2,
-        top: "50%",
-        height: TRACK_HEIGHT,
-        marginTop: -TRACK_HEIGHT / 2,
-      }}
-    >
-      {rtl ? (
-        <>
-          <div
-            style={{
-              ...base,
-              right: 0,
-              width: start,
-              background: ACTIVE,
-              borderRadius: `0 ${radius}px ${radius}px 0`,
-            }}
-          />
-          <div
-            style={{
-              ...base,
-              left: 0,
-              width: rest,
-              background: INACTIVE,
-              borderRadius: `${radius}px 0 0 ${radius}px`,
-            }}
-          />
-        </>
-      ) : (
-        <>
-          <div
-            style={{
-              ...base,
-              left: 0,
-              width: start,
-              background: ACTIVE,
-              borderRadius: `${radius}px 0 0 ${radius}px`,
-            }}
-          />
-          <div
-            style={{
-              ...base,
-              right: 0,
-              width: rest,
-              background: INACTIVE,
-              borderRadius: `0 ${radius}px ${radius}px 0`,
-            }}
-          />
-        </>
-      )}
+    <div className={styles.track}>
+      <div className={`${styles.active} ${playedEnd}`} style={played} />
+      <div className={`${styles.inactive} ${restEnd}`} style={rest} />
     </div>
   );
 }
@@ -147,7 +74,7 @@ export function ZPVideoPlayerSlider({ player }: { player: VideoPlayer }) {
             aria-valuemin={0}
             aria-valuemax={1}
             aria-valuenow={shown}
-            style={{ position: "relative", height: 30, flex: 1, touchAction: "none", cursor: "pointer" }}
+            className={styles.slider}
             onClick={(e) => e.stopPropagation()}
             onPointerDown={(e) => {
               e.stopPropagation();

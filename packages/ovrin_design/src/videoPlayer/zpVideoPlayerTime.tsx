@@ -1,4 +1,5 @@
 import type { VideoPlayer } from "@ovrin/platform/video/videoPlayer.ts";
+import styles from "./zpVideoPlayerTime.module.css";
 import {
   ZPVideoPlayerDurationListener,
   ZPVideoPlayerProgressListener,
@@ -13,11 +14,7 @@ export function formatVideoTime(durationMs: number): string {
 }
 
 export function ZPVideoPlayerTime({ duration }: { duration: number }) {
-  return (
-    <span style={{ color: "#ffffff", fontSize: 12, fontVariantNumeric: "tabular-nums" }}>
-      {formatVideoTime(duration)}
-    </span>
-  );
+  return <span className={styles.time}>{formatVideoTime(duration)}</span>;
 }
 
 export function ZPVideoPlayerPosition({ player }: { player: VideoPlayer }) {

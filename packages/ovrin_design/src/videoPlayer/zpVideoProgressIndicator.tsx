@@ -1,6 +1,7 @@
 import type { VideoPlayer } from "@ovrin/platform/video/videoPlayer.ts";
 import { calculateVideoProgress } from "./zpVideoPlayerController.ts";
 import { ZPVideoPlayerProgressListener } from "./zpVideoPlayerValueListener.tsx";
+import styles from "./zpVideoProgressIndicator.module.css";
 
 /** A thin bar of the share played: yellow over a faint white track. */
 export function ZPVideoProgressIndicator({ player }: { player: VideoPlayer }) {
@@ -16,9 +17,9 @@ export function ZPVideoProgressIndicator({ player }: { player: VideoPlayer }) {
             aria-valuemin={0}
             aria-valuemax={1}
             aria-valuenow={progress}
-            style={{ height: 4, width: "100%", background: "rgba(255,255,255,0.2)", overflow: "hidden" }}
+            className={styles.track}
           >
-            <div style={{ height: "100%", width: `${progress * 100}%`, background: "#ffdd33" }} />
+            <div className={styles.played} style={{ width: `${progress * 100}%` }} />
           </div>
         );
       }}

@@ -11,11 +11,10 @@ import {
 import { useListenable } from "../foundation/useListenable.ts";
 import type { ContainerRecord } from "./containerRecord.ts";
 import type { Navigator } from "./navigator.ts";
+import styles from "./navigatorView.module.css";
 import { type PageHandle, PageHandleContext } from "./pageHandle.ts";
 import { type ModalAnimation, ModalRoute, PageRoute, type Route } from "./route.ts";
 import { RouteErrorBoundary } from "./routeErrorBoundary.tsx";
-
-const layer: CSSProperties = { position: "absolute", inset: 0 };
 
 /**
  * The routes of one container, each in a layer of its own. Pages under the top page stay mounted but
@@ -95,7 +94,7 @@ function RouteLayer(props: {
   return (
     <PageHandleContext value={handle}>
       <div
-        style={{ ...layer, ...(shown ? null : { visibility: "hidden" }) }}
+        className={shown ? styles.layer : `${styles.layer} ${styles.hidden}`}
         inert={!shown || !active}
         data-route={route.settings.name}
       >
@@ -155,7 +154,7 @@ function ModalLayer({
   const dismiss = () => {
     if (route.barrierDismissible && !leaving) handle.navigator.removeRoute(route);
   };
-  const barrierStyle: CSSProperties = { ...layer, ...fade, background: route.barrierColor ?? "transparent" };
+  const barrierStyle: CSSProperties = { ...fade, background: route.barrierColor ?? "transparent" };
   return (
     <>
       {route.barrierDismissible ? (
@@ -164,22 +163,14 @@ function ModalLayer({
           aria-label={route.barrierLabel ?? undefined}
           tabIndex={-1}
           onClick={dismiss}
-          style={{ ...barrierStyle, border: "none", padding: 0, margin: 0, cursor: "default" }}
+          className={styles.barrier}
+          style={barrierStyle}
         />
       ) : (
-        <div aria-hidden style={barrierStyle} />
+        <div aria-hidden className={styles.layer} style={barrierStyle} />
       )}
-      <div
-        style={{
-          ...layer,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          pointerEvents: "none",
-        }}
-      >
-        {/* Only the view itself takes taps; the space around it falls through to the barrier. */}
-        <div style={{ display: "contents", pointerEvents: "auto" }}>{child}</div>
+      <div className={styles.modalCentre}>
+        <div className={styles.modalView}>{child}</div>
       </div>
     </>
   );

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { useListenable } from "../foundation/useListenable.ts";
 import { NavigatorView } from "./navigatorView.tsx";
 import { PageContainer } from "./pageContainer.ts";
+import styles from "./pageContainerView.module.css";
 
 /**
  * Every open container's pages, mounted at once. Only the container in front is seen and takes input;
@@ -15,7 +16,7 @@ export function PageContainerView({
   useListenable(pageContainer);
   const front = pageContainer.frontContainer;
   return (
-    <div style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
+    <div className={styles.stack}>
       {pageContainer.mountedContainers.map((container) => {
         const shown = container === front;
         return (
@@ -23,13 +24,8 @@ export function PageContainerView({
             key={container.uniqueId}
             data-container={container.uniqueId}
             inert={!shown}
-            style={{
-              position: "absolute",
-              inset: 0,
-              overflow: "hidden",
-              zIndex: shown ? 1 : 0,
-              ...(shown ? null : { visibility: "hidden" }),
-            }}
+            data-state={shown ? "front" : "behind"}
+            className={styles.container}
           >
             <NavigatorView container={container} />
           </div>

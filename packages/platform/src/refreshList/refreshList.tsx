@@ -14,6 +14,7 @@ import {
 import { Virtualizer } from "virtua";
 import type { ListScrollNotification, ScrollMetrics } from "./listScrollNotification.ts";
 import type { RefreshController } from "./refreshController.ts";
+import styles from "./refreshList.module.css";
 import type { RefreshStatus } from "./refreshStatus.ts";
 
 /** How long a completed or failed header stays open before it closes. */
@@ -320,24 +321,12 @@ export function RefreshList<T>({
       <section
         ref={scroller}
         aria-label={label}
-        style={{
-          position: "relative",
-          height: "100%",
-          overflowY: "auto",
-          overflowX: "hidden",
-          overscrollBehavior: "none",
-          // Without this the browser keeps the footer in place when items are appended above it, which
-          // scrolls the list and asks for the next page at once, page after page.
-          overflowAnchor: "none",
-          WebkitOverflowScrolling: "touch",
-          ...style,
-        }}
+        data-scroll-container=""
+        className={styles.scroller}
+        style={style}
       >
-        <div
-          ref={content}
-          style={{ position: "relative", display: "flex", flexDirection: "column", minHeight: "100%" }}
-        >
-          <div style={{ position: "absolute", left: 0, right: 0, top: -headerHeight, height: headerHeight }}>
+        <div ref={content} className={styles.content}>
+          <div className={styles.header} style={{ top: -headerHeight, height: headerHeight }}>
             {header}
           </div>
           <div ref={leadingBox}>{leading}</div>
@@ -346,9 +335,7 @@ export function RefreshList<T>({
               {renderItem}
             </Virtualizer>
           ) : null}
-          {trailing ? (
-            <div style={{ flex: 1, display: "flex", flexDirection: "column" }}>{trailing}</div>
-          ) : null}
+          {trailing ? <div className={styles.trailing}>{trailing}</div> : null}
           {enablePullUp && footer ? <div>{footer}</div> : null}
         </div>
       </section>

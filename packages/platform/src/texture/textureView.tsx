@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { platformInfo } from "../services/platformInfo.ts";
+import styles from "./textureView.module.css";
 
 /**
  * A picture the host draws into a texture, filling the box it is given. An id that is not a
@@ -12,7 +13,7 @@ export function TextureView({ textureId, alt = "" }: { textureId: number; alt?: 
       src={`${platformInfo().textureBaseUrl}${textureId}`}
       alt={alt}
       draggable={false}
-      style={{ display: "block", width: "100%", height: "100%", objectFit: "fill" }}
+      className={styles.texture}
     />
   );
 }

@@ -1,5 +1,6 @@
 import { type CSSProperties, useLayoutEffect, useRef } from "react";
 import type { VideoPlayer } from "./videoPlayer.ts";
+import styles from "./videoPlayerView.module.css";
 
 /** Draws the frames of `player`, filling its box. The newest view of a player shows it. */
 export function VideoPlayerView({ player, style }: { player: VideoPlayer; style?: CSSProperties }) {
@@ -9,5 +10,5 @@ export function VideoPlayerView({ player, style }: { player: VideoPlayer; style?
     if (!el) return undefined;
     return player.attachTo(el);
   }, [player]);
-  return <div ref={host} style={{ width: "100%", height: "100%", ...style }} />;
+  return <div ref={host} className={styles.host} style={style} />;
 }

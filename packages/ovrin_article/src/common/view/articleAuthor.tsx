@@ -1,5 +1,6 @@
 import type { Article } from "../model/article.ts";
 import { formatArticleDate } from "../model/articleDateFormat.ts";
+import styles from "./articleAuthor.module.css";
 
 /** "@" and the author, then the date when asked for and known. */
 export function ArticleAuthor({
@@ -13,17 +14,5 @@ export function ArticleAuthor({
 }) {
   const create = article.time.create;
   const date = showTime && create !== null ? ` ${formatArticleDate(new Date(create * 1000), format)}` : "";
-  return (
-    <div
-      style={{
-        fontSize: 12,
-        color: "#999999",
-        whiteSpace: "nowrap",
-        overflow: "hidden",
-        textOverflow: "ellipsis",
-      }}
-    >
-      {`@${article.author}${date}`}
-    </div>
-  );
+  return <div className={styles.author}>{`@${article.author}${date}`}</div>;
 }

@@ -1,12 +1,6 @@
-import { clampLines } from "./articleTitle.tsx";
+import styles from "./articleContent.module.css";
 
 /** The summary: at most two lines. */
 export function ArticleContent({ text }: { text: string }) {
-  return (
-    <div
-      style={{ fontSize: 14, color: "rgba(0,0,0,0.5)", letterSpacing: 1, lineHeight: 1.7, ...clampLines(2) }}
-    >
-      {text}
-    </div>
-  );
+  return <div className={styles.summary}>{text}</div>;
 }

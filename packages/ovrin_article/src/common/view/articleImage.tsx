@@ -1,5 +1,6 @@
 import { BoxFit, Glide, NetworkImageProvider } from "@ovrin/glide/glide.tsx";
 import { ImageViewer } from "@ovrin/ovrin_library/widgets/view/imageViewer.tsx";
+import styles from "./articleImage.module.css";
 
 /**
  * A feed picture that opens the host's viewer when tapped. With an aspect ratio it is a cached web
@@ -21,21 +22,8 @@ export function ArticleImage({
   return (
     <ImageViewer urls={[url]} position={0}>
       {aspectRatio ? (
-        <div
-          style={{
-            width: "100%",
-            aspectRatio: String(aspectRatio),
-            background: "#eeeeee",
-            overflow: "hidden",
-          }}
-        >
-          <img
-            src={url}
-            alt=""
-            loading="lazy"
-            decoding="async"
-            style={{ display: "block", width: "100%", height: "100%", objectFit: "cover" }}
-          />
+        <div className={styles.frame} style={{ aspectRatio: String(aspectRatio) }}>
+          <img className={styles.picture} src={url} alt="" loading="lazy" decoding="async" />
         </div>
       ) : (
         <Glide

@@ -1,20 +1,12 @@
 import type { CSSProperties } from "react";
+import styles from "./articleTitle.module.css";
 
-/** Cuts text with an ellipsis after `lines` lines. */
-export const clampLines = (lines: number): CSSProperties => ({
-  display: "-webkit-box",
-  WebkitBoxOrient: "vertical",
-  WebkitLineClamp: lines,
-  overflow: "hidden",
-  textOverflow: "ellipsis",
-  overflowWrap: "anywhere",
-});
+/** The line count for a clamped text's `--lines`. */
+export const clampLines = (lines: number): CSSProperties => ({ "--lines": String(lines) }) as CSSProperties;
 
 export function ArticleTitle({ text, maxLines }: { text: string; maxLines: number }) {
   return (
-    <div
-      style={{ fontWeight: "bold", fontSize: 16, color: "#333333", lineHeight: 1.5, ...clampLines(maxLines) }}
-    >
+    <div className={styles.title} style={clampLines(maxLines)}>
       {text}
     </div>
   );

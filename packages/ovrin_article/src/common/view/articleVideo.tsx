@@ -5,6 +5,7 @@ import { ZPVideoPlayerMediaControls } from "@ovrin/ovrin_design/videoPlayer/zpVi
 import { ZPVideoPlayerPlayListener } from "@ovrin/ovrin_design/videoPlayer/zpVideoPlayerValueListener.tsx";
 import { PageContainer } from "@ovrin/platform/container/pageContainer.ts";
 import type { ContainerZPVideoPlayerController } from "../model/containerZPVideoPlayerController.ts";
+import styles from "./articleVideo.module.css";
 import { usePlayerKeyRef } from "./playerKeyRegistry.tsx";
 
 export const VIDEO_ASPECT_RATIO = 1.78;
@@ -30,10 +31,8 @@ export function ArticleVideo({
 }) {
   const keyRef = usePlayerKeyRef(videoKey);
   return (
-    <div
-      ref={keyRef}
-      style={{ position: "relative", background: "#000", aspectRatio: String(VIDEO_ASPECT_RATIO) }}
-    >
+    // The box has the shape the player is given, so it holds its place before the player lays out.
+    <div ref={keyRef} className={styles.box} style={{ aspectRatio: String(VIDEO_ASPECT_RATIO) }}>
       <ZPVideoPlayer
         controller={controller}
         aspectRatio={VIDEO_ASPECT_RATIO}
@@ -44,20 +43,12 @@ export function ArticleVideo({
           player={controller.player}
           builder={(v) => (
             <img
+              className={styles.poster}
+              data-state={v.isPlaying ? "playing" : "idle"}
               src={poster}
               alt=""
               loading="lazy"
               decoding="async"
-              style={{
-                position: "absolute",
-                inset: 0,
-                width: "100%",
-                height: "100%",
-                objectFit: "cover",
-                pointerEvents: "none",
-                opacity: v.isPlaying ? 0 : 1,
-                transition: "opacity 500ms",
-              }}
             />
           )}
         />

@@ -2,6 +2,7 @@ import { debugLog } from "@ovrin/platform/debugLog.ts";
 import { devicePixelRatio } from "@ovrin/platform/services/platformInfo.ts";
 import { Pontel } from "@ovrin/pontel/pontel.ts";
 import type { MouseEvent, ReactElement, ReactNode } from "react";
+import styles from "./imageViewer.module.css";
 
 export interface ImageViewerProps {
   /** The pictures the host's viewer may page through. */
@@ -28,7 +29,7 @@ export function ImageViewer({ urls, position, children }: ImageViewerProps): Rea
     });
   };
   return (
-    <span onClick={onClick} style={{ display: "contents", cursor: "pointer" }}>
+    <span onClick={onClick} className={styles.viewer}>
       {children}
     </span>
   );

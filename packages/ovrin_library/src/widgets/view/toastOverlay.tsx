@@ -1,33 +1,7 @@
 import { useListenable } from "@ovrin/platform/foundation/useListenable.ts";
-import { type CSSProperties, useLayoutEffect, useRef } from "react";
+import { useLayoutEffect, useRef } from "react";
 import { TOAST_FADE_IN_MS, ToastHelper } from "../model/toastHelper.ts";
-
-const layerStyle: CSSProperties = {
-  position: "fixed",
-  inset: 0,
-  display: "grid",
-  pointerEvents: "none",
-  zIndex: 2147483000,
-};
-
-const toastStyle: CSSProperties = {
-  // Every toast sits in the same grid cell, so later ones cover earlier ones at the same place.
-  gridArea: "1 / 1",
-  alignSelf: "end",
-  justifySelf: "center",
-  transform: "translateY(-30px)",
-  margin: 35,
-  padding: "12px 16px",
-  borderRadius: 6,
-  backgroundColor: "#333333e6",
-  color: "#ffffff",
-  fontSize: 14,
-  fontWeight: 400,
-  textDecoration: "none",
-  lineHeight: "normal",
-  pointerEvents: "none",
-  overflowWrap: "anywhere",
-};
+import styles from "./toastOverlay.module.css";
 
 function ToastView({ message }: { message: string }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -38,7 +12,7 @@ function ToastView({ message }: { message: string }) {
     });
   }, []);
   return (
-    <div ref={ref} role="status" style={toastStyle}>
+    <div ref={ref} role="status" className={styles.toast}>
       {message}
     </div>
   );
@@ -49,7 +23,7 @@ export function ToastOverlay() {
   const list = useListenable(ToastHelper.changes, () => ToastHelper.current);
   if (list.length === 0) return null;
   return (
-    <div style={layerStyle}>
+    <div className={styles.layer}>
       {list.map((t) => (
         <ToastView key={t.id} message={t.message} />
       ))}

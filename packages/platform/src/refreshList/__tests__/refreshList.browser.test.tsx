@@ -77,7 +77,7 @@ describe("RefreshList", () => {
     at(60, 220, "end");
     expect(onRefresh).not.toHaveBeenCalled();
     expect(controller.headerStatus.value).toBe("idle");
-    expect(el.firstElementChild?.getAttribute("style")).not.toContain("translateY");
+    expect(el.firstElementChild?.getAttribute("style") ?? "").not.toContain("translateY");
   });
 
   test("a short pull springs back without refreshing", async () => {
