@@ -353,8 +353,8 @@ describe("control sessions", () => {
   test("a session without a number is a new user each time; with one, that number's user", async () => {
     const first = await post("__control/session", {});
     const second = await post("__control/session", {});
-    expect(first.body.user._id).not.toBe(second.body.user._id);
-    const me = await post("tokens:validate", undefined, { token: String(first.body.token.value) });
+    expect(first.body.user?._id).not.toBe(second.body.user?._id);
+    const me = await post("tokens:validate", undefined, { token: String(first.body.token?.value) });
     expect(me.body).toEqual(first.body.user);
 
     const seeded = await post("__control/session", { mobile: "13800138000" });
