@@ -1,5 +1,5 @@
-import { BaseResp } from "./baseResp.ts";
 import { optionalString, requireMap } from "@ovrin/platform/foundation/jsonReader.ts";
+import { BaseResp } from "./baseResp.ts";
 
 export interface AuthReqMap {
   [key: string]: string | null;

@@ -1,5 +1,5 @@
-import { BaseResp } from "./baseResp.ts";
 import { boolValue, optionalString, requireMap } from "@ovrin/platform/foundation/jsonReader.ts";
+import { BaseResp } from "./baseResp.ts";
 
 /** WeChat's answer to an authorization request. */
 export class AuthResp extends BaseResp {

@@ -1,4 +1,4 @@
-import { optionalInt, optionalString, type JsonMap } from "@ovrin/platform/foundation/jsonReader.ts";
+import { type JsonMap, optionalInt, optionalString } from "@ovrin/platform/foundation/jsonReader.ts";
 
 /** The part every WeChat answer shares. Only the error code is kept; the other keys are type-checked. */
 export class BaseResp {

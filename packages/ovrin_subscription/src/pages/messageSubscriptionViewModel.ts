@@ -2,7 +2,7 @@ import { TextEditingController } from "@ovrin/ovrin_design/textEditingController
 import { BaseViewModel } from "@ovrin/ovrin_library/base/baseViewModel.ts";
 import { OvrinPontel } from "@ovrin/ovrin_library/channel/ovrinPontel.ts";
 import { RegexUtils } from "@ovrin/ovrin_library/utils/regexUtils.ts";
-import { ToastHelper } from "@ovrin/ovrin_library/widgets/toastHelper.tsx";
+import { ToastHelper } from "@ovrin/ovrin_library/widgets/toastHelper.ts";
 import { debugLog } from "@ovrin/platform/debugLog.ts";
 
 /** The phone reminder page: edits the number the host keeps for SMS reminders. */

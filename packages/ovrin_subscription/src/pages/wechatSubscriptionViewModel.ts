@@ -5,7 +5,7 @@ import { DialogUtils } from "@ovrin/ovrin_design/dialogUtils.ts";
 import { BaseViewModel } from "@ovrin/ovrin_library/base/baseViewModel.ts";
 import { isNetworkError, onNetworkError } from "@ovrin/ovrin_library/http/networkErrorHandling.ts";
 import { requiredText } from "@ovrin/ovrin_library/models/commonModel.ts";
-import { ToastHelper } from "@ovrin/ovrin_library/widgets/toastHelper.tsx";
+import { ToastHelper } from "@ovrin/ovrin_library/widgets/toastHelper.ts";
 import { debugLog } from "@ovrin/platform/debugLog.ts";
 import { ValueNotifier } from "@ovrin/platform/foundation/changeNotifier.ts";
 import { Clipboard } from "@ovrin/platform/services/clipboard.ts";

@@ -1,5 +1,5 @@
 import { OvrinPontel } from "@ovrin/ovrin_library/channel/ovrinPontel.ts";
-import { ToastHelper } from "@ovrin/ovrin_library/widgets/toastHelper.tsx";
+import { ToastHelper } from "@ovrin/ovrin_library/widgets/toastHelper.ts";
 import { Bridge } from "@ovrin/platform/channel/bridge.ts";
 import { FakeHost, FakeHostError } from "@ovrin/platform/channel/fakeHost.ts";
 import { installBridge } from "@ovrin/platform/channel/methodChannel.ts";

@@ -1,4 +1,4 @@
-import { ToastOverlay } from "@ovrin/ovrin_library/widgets/toastHelper.tsx";
+import { ToastOverlay } from "@ovrin/ovrin_library/widgets/toastOverlay.tsx";
 import { NavigatorView } from "@ovrin/platform/container/navigatorView.tsx";
 import { createTestPageHandle, type TestPageHandle } from "@ovrin/platform/container/pageHandle.ts";
 import type { ReactNode } from "react";

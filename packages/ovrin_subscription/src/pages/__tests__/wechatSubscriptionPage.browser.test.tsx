@@ -1,4 +1,4 @@
-import { ToastHelper } from "@ovrin/ovrin_library/widgets/toastHelper.tsx";
+import { ToastHelper } from "@ovrin/ovrin_library/widgets/toastHelper.ts";
 import { installBridge } from "@ovrin/platform/channel/methodChannel.ts";
 import { setDebugSink } from "@ovrin/platform/debugLog.ts";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
