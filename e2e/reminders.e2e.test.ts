@@ -58,6 +58,15 @@ async function shot(name: string): Promise<void> {
   const screen = rig.page.locator("iframe[title='web view']");
   const box = await screen.boundingBox();
   expect(box && [Math.round(box.width), Math.round(box.height)]).toEqual([412, 823]);
+  // What a person would see once fades and slides have ended (endless spinners aside).
+  await rig.moduleFrame().evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   await rig.page.screenshot({ path: `${SHOTS}/${name}.png`, clip: box! });
 }
 
