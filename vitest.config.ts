@@ -13,6 +13,7 @@ export default defineConfig({
         test: {
           name: "unit",
           environment: "node",
+          globalSetup: ["dev/backend/src/testBackendSetup.ts"],
           include: [
             "packages/**/__tests__/**/*.test.ts",
             "dev/**/__tests__/**/*.test.ts",
@@ -41,6 +42,7 @@ export default defineConfig({
         },
         test: {
           name: "browser",
+          globalSetup: ["dev/backend/src/testBackendSetup.ts"],
           setupFiles: ["packages/ovrin_design/src/tokens/browserTestSetup.ts"],
           include: ["packages/**/__tests__/**/*.browser.test.tsx", "dev/**/__tests__/**/*.browser.test.tsx"],
           browser: {

@@ -27,10 +27,17 @@ export function kiwxHandlers(sim: HostSimulator): Record<string, HostHandler> {
   };
 }
 
+/** The choices of the simulated WeChat's authorisation screen. */
+export type WechatChoice = "grant" | "grantTaken" | "deny" | "cancel" | "wrongState";
+
 /** What the simulated WeChat answers for each choice on its authorisation screen. */
-export function wechatAnswer(choice: "grant" | "grantTaken" | "deny", state: CodecValue): CodecValue {
+export function wechatAnswer(choice: WechatChoice, state: CodecValue): CodecValue {
   const nonce = Math.random().toString(36).slice(2, 10);
   if (choice === "deny") return { errCode: -4, authResult: false, state };
+  if (choice === "cancel") return { errCode: -2, authResult: false, state };
+  // A grant that answers some other request: the module must not take it for its own.
+  if (choice === "wrongState")
+    return { errCode: 0, code: `wx.${nonce}`, state: `forged-${nonce}`, authResult: true };
   // The dev back end maps a code starting "taken." to a WeChat identity bound to another phone.
   const code = choice === "grantTaken" ? `taken.${nonce}` : `wx.${nonce}`;
   return { errCode: 0, code, state, authResult: true, lang: "zh_CN", country: "CN" };

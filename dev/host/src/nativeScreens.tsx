@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import type { ContainerEntry } from "./containerStack.ts";
 import type { DialogEntry, HostSimulator } from "./hostSimulator.ts";
-import { wechatAnswer } from "./kiwxHost.ts";
+import { type WechatChoice, wechatAnswer } from "./kiwxHost.ts";
 
 const titles: Record<string, string> = { privacy: "隐私政策", protocol: "用户协议", wechat: "微信" };
 
@@ -123,8 +123,7 @@ function PickerScreen({ sim, entry }: { sim: HostSimulator; entry: ContainerEntr
 
 function WechatAuthScreen({ sim, entry }: { sim: HostSimulator; entry: ContainerEntry }) {
   const state = entry.arguments.state ?? null;
-  const answer = (choice: "grant" | "grantTaken" | "deny") =>
-    sim.answerNativePage(entry.uniqueId, wechatAnswer(choice, state));
+  const answer = (choice: WechatChoice) => sim.answerNativePage(entry.uniqueId, wechatAnswer(choice, state));
   return (
     <section className="native-screen wechat" aria-label="simulated WeChat">
       <div className="native-bar wechat-bar">
@@ -138,8 +137,10 @@ function WechatAuthScreen({ sim, entry }: { sim: HostSimulator; entry: Container
       </p>
       <div className="home-buttons">
         <button onClick={() => answer("grant")}>同意</button>
-        <button onClick={() => answer("deny")}>拒绝</button>
+        <button onClick={() => answer("cancel")}>取消（errCode -2）</button>
+        <button onClick={() => answer("deny")}>拒绝（errCode -4）</button>
         <button onClick={() => answer("grantTaken")}>同意（已绑定其他手机的微信）</button>
+        <button onClick={() => answer("wrongState")}>同意，但回答另一个 state</button>
       </div>
     </section>
   );

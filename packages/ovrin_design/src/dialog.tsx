@@ -37,7 +37,11 @@ export abstract class Dialog<T = unknown> {
     if (this.openerContext === context && this.isShowing && this.pendingResult) return this.pendingResult;
     this.openerContext = context;
     const active = typeof document === "undefined" ? null : document.activeElement;
-    const focused = active instanceof HTMLElement && active !== document.body ? active : null;
+    // Outside a browser (view-model tests in Node) there is no focus to move.
+    const focused =
+      typeof HTMLElement !== "undefined" && active instanceof HTMLElement && active !== document.body
+        ? active
+        : null;
     // A field that keeps focus under a dialog keeps the soft keyboard up too.
     focused?.blur();
     if (!this.pendingResult) {

@@ -348,3 +348,17 @@ describe("WeChat", () => {
     expect((await call("GET", "wechat/bind", { headers: as })).body.union_id).toBe(unionid);
   });
 });
+
+describe("control sessions", () => {
+  test("a session without a number is a new user each time; with one, that number's user", async () => {
+    const first = await post("__control/session", {});
+    const second = await post("__control/session", {});
+    expect(first.body.user?._id).not.toBe(second.body.user?._id);
+    const me = await post("tokens:validate", undefined, { token: String(first.body.token?.value) });
+    expect(me.body).toEqual(first.body.user);
+
+    const seeded = await post("__control/session", { mobile: "13800138000" });
+    expect(seeded.body.user).toMatchObject({ _id: "u1001", name: "鲸帆玩家" });
+    expect((await post("__control/session", { mobile: "12345" })).status).toBe(400);
+  });
+});

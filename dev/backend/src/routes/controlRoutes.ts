@@ -1,9 +1,10 @@
+import { randomInt } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { badParameter, notFound } from "../apiError.ts";
 import { maskToken, tokenFingerprint } from "../backendState.ts";
 import type { ControlRule, RuleAction } from "../controlRule.ts";
 import type { JsonObject } from "../requestFields.ts";
-import { optionalString, requireString } from "../requestFields.ts";
+import { mobilePattern, optionalString, requireString } from "../requestFields.ts";
 import { queryOf, type RouteContext } from "../routeContext.ts";
 
 export const controlPrefix = "__control/";
@@ -161,6 +162,31 @@ export function registerControlRoutes(app: FastifyInstance, ctx: RouteContext): 
   app.post(at("avatar-audit"), async (req) => {
     state.rejectAvatars = objectBody(req.body).reject === true;
     return { reject: state.rejectAvatars };
+  });
+
+  // POST __control/session {"mobile"?} → a login answer without the SMS steps, for the user with that
+  // number (registered with a generated nickname when unknown); without "mobile", a new user each time.
+  app.post(at("session"), async (req) => {
+    const given = optionalString(objectBody(req.body), "mobile");
+    if (given !== undefined && !mobilePattern.test(given)) throw badParameter("mobile", "手机号格式不正确");
+    let mobile = given;
+    while (mobile === undefined || (given === undefined && state.userByMobile(mobile))) {
+      mobile = `170${String(randomInt(0, 100_000_000)).padStart(8, "0")}`;
+    }
+    const user =
+      state.userByMobile(mobile) ??
+      state.createUser(
+        mobile,
+        `玩家${mobile.slice(-4)}${state.users.size + 1}`,
+        state.media("avatar-1.png"),
+        null,
+      );
+    const session = state.issueSession(user.id);
+    return {
+      token: { expire: session.expiresAt, value: session.accessToken },
+      refresh_token: session.refreshToken,
+      user: state.profile(user),
+    };
   });
 
   app.get(at("requests"), async () => state.requestLog);

@@ -6,6 +6,7 @@ import { describe, expect, test, vi } from "vitest";
 import { sessionFromLoginResult } from "../backendClient.ts";
 import { createHostSimApi } from "../hostSimApi.ts";
 import { type BackendAccess, HostSimulator, type Session } from "../hostSimulator.ts";
+import { wechatAnswer } from "../kiwxHost.ts";
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -430,6 +431,9 @@ describe("host screens that answer", () => {
     expect(await left).toEqual({ errCode: -2, authResult: false, state: "s-1" });
     sim.setHostState({ wechatInstalled: false });
     expect(await bridge.call("ovrin/kiwx", "isWechatInstalled")).toBe(false);
+    expect(wechatAnswer("cancel", "s-1")).toEqual({ errCode: -2, authResult: false, state: "s-1" });
+    expect(wechatAnswer("wrongState", "s-1")).toMatchObject({ errCode: 0, authResult: true });
+    expect(wechatAnswer("wrongState", "s-1")).not.toMatchObject({ state: "s-1" });
     await expect(bridge.call("ovrin/kiwx", "sendAuthReq", { state: "s-2" })).rejects.toBeInstanceOf(
       PlatformException,
     );

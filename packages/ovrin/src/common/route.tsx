@@ -27,6 +27,21 @@ const ArticleDetailPage = lazy(() =>
     default: m.ArticleDetailPage,
   })),
 );
+const SubscriptionSettingsPage = lazy(() =>
+  import("@ovrin/ovrin_subscription/pages/subscriptionSettingsPage.tsx").then((m) => ({
+    default: m.SubscriptionSettingsPage,
+  })),
+);
+const WechatSubscriptionPage = lazy(() =>
+  import("@ovrin/ovrin_subscription/pages/wechatSubscriptionPage.tsx").then((m) => ({
+    default: m.WechatSubscriptionPage,
+  })),
+);
+const MessageSubscriptionPage = lazy(() =>
+  import("@ovrin/ovrin_subscription/pages/messageSubscriptionPage.tsx").then((m) => ({
+    default: m.MessageSubscriptionPage,
+  })),
+);
 const ZPVideoPlayerFullScreenPage = lazy(() =>
   import("@ovrin/ovrin_design/videoPlayer/zpVideoPlayerFullScreenPage.tsx").then((m) => ({
     default: m.ZPVideoPlayerFullScreenPage,
@@ -80,13 +95,11 @@ export const _toDialog: RouteBuilder = (settings) => {
 };
 
 export const _toSubscriptionSettings: RouteBuilder = (settings) =>
-  pending(settings, "SubscriptionSettingsPage", {});
+  page(settings, <SubscriptionSettingsPage />);
 
-export const _toWechatSubscription: RouteBuilder = (settings) =>
-  pending(settings, "WechatSubscriptionPage", {});
+export const _toWechatSubscription: RouteBuilder = (settings) => page(settings, <WechatSubscriptionPage />);
 
-export const _toMessageSubscription: RouteBuilder = (settings) =>
-  pending(settings, "MessageSubscriptionPage", {});
+export const _toMessageSubscription: RouteBuilder = (settings) => page(settings, <MessageSubscriptionPage />);
 
 export const _toArticle: RouteBuilder = (settings) => page(settings, <ArticleFragment />);
 

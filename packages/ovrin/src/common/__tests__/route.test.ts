@@ -88,22 +88,18 @@ describe("_buildRoute", () => {
     });
   });
 
-  test.each([
-    ["/", null],
-    ["subscriptionSettings", "SubscriptionSettingsPage"],
-    ["wechatSubscription", "WechatSubscriptionPage"],
-    ["messageSubscription", "MessageSubscriptionPage"],
-  ])("%s builds %s", (name, pageName) => {
-    const view = built(_buildRoute(settings(name), "h-1"));
-    if (pageName === null) expect(view.type).toBe(EmptyView);
-    else expect(view.props.name).toBe(pageName);
+  test("/ builds an empty page", () => {
+    expect(built(_buildRoute(settings("/"), "h-1")).type).toBe(EmptyView);
   });
 
-  test("article builds the feed, not a placeholder", () => {
-    const view = built(_buildRoute(settings("article"), "h-1"));
-    expect(view.type).not.toBe(EmptyView);
-    expect(view.props.name).toBeUndefined();
-  });
+  test.each(["article", "subscriptionSettings", "wechatSubscription", "messageSubscription"])(
+    "%s builds its page, not a placeholder",
+    (name) => {
+      const view = built(_buildRoute(settings(name), "h-1"));
+      expect(view.type).not.toBe(EmptyView);
+      expect(view.props.name).toBeUndefined();
+    },
+  );
 
   test("a video without a stored controller is an empty page", () => {
     expect(built(_buildRoute(settings("video", { videoKey: "v-1" }), "m-1")).type).toBe(EmptyView);
