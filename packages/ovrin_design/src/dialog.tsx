@@ -36,8 +36,10 @@ export abstract class Dialog<T = unknown> {
   ): Promise<T | null> {
     if (this.openerContext === context && this.isShowing && this.pendingResult) return this.pendingResult;
     this.openerContext = context;
+    // Without a document (view models tested in plain TypeScript) there is no focus to move.
     const active = typeof document === "undefined" ? null : document.activeElement;
-    const focused = active instanceof HTMLElement && active !== document.body ? active : null;
+    const focused =
+      active !== null && active instanceof HTMLElement && active !== document.body ? active : null;
     // A field that keeps focus under a dialog keeps the soft keyboard up too.
     focused?.blur();
     if (!this.pendingResult) {
