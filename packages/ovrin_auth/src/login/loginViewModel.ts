@@ -79,23 +79,22 @@ export class LoginViewModel extends BaseViewModel implements CaptchaTimerCallbac
   readonly nicknameHint = new HintController();
   readonly nicknameClear = new ClearController();
   readonly loading = DialogUtils.loading("请稍等...");
-  step!: StepController;
-  image!: ImageChooserController;
-  private _alert!: ConfirmDialog;
-  private _auditAlert!: AuditDialog;
+  readonly step: StepController;
+  readonly image: ImageChooserController;
+  private readonly _alert: ConfirmDialog;
+  private readonly _auditAlert: AuditDialog;
   registerId: string | null = null;
   loginInfo: LoginInfo | null = null;
   private readonly timer = CaptchaTimerManager.instance;
   private closed = false;
 
-  /** `vsync` drives the step slides: the browser's frames unless a test drives them. */
-  constructor(private readonly vsync: TickerProvider = frameTickerProvider) {
+  /**
+   * `vsync` drives the step slides: the browser's frames unless a test drives them. The controllers
+   * need no page, so they exist from the page's first render on; the page is reached only when used.
+   */
+  constructor(vsync: TickerProvider = frameTickerProvider) {
     super();
-  }
-
-  override initState(): void {
-    super.initState();
-    this.step = new StepController(this.vsync);
+    this.step = new StepController(vsync);
     this.image = new ImageChooserController({
       onChooseImage: (file) => void this._handleOnChooseImage(file),
       onError: (message) => this._handleOnChooseImageError(message),
@@ -126,7 +125,7 @@ export class LoginViewModel extends BaseViewModel implements CaptchaTimerCallbac
     this.timer.cancel();
     this.timer.stop(this);
     this.barrage.dispose();
-    this.step?.dispose();
+    this.step.dispose();
     super.dispose();
   }
 
