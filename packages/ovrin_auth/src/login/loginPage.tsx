@@ -77,7 +77,12 @@ export function LoginPage({ completerKey }: LoginPageWidget): ReactElement {
   ];
 
   return (
-    <div ref={page} className={styles.page} style={height === null ? undefined : { height }}>
+    <div
+      ref={page}
+      data-page="login"
+      className={styles.page}
+      style={height === null ? undefined : { height }}
+    >
       <OvrinAppBar title="鲸帆账户" onBack={() => vm.handleNavigation()} />
       <div className={styles.body}>
         <div className={styles.headings}>
