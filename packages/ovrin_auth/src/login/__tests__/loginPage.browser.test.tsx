@@ -8,10 +8,17 @@ import { NavigatorView } from "@ovrin/platform/container/navigatorView.tsx";
 import { createTestPageHandle } from "@ovrin/platform/container/pageHandle.ts";
 import { setDebugSink } from "@ovrin/platform/debugLog.ts";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { page } from "vitest/browser";
+import { commands, page } from "vitest/browser";
 import { render } from "vitest-browser-react";
-import { inside, tap } from "../../../../../e2e/fingers.ts";
 import { LoginPage } from "../loginPage.tsx";
+
+/** A finger's tap on the middle of `el`, through the runner's touch commands. */
+async function tap(el: Element) {
+  const r = el.getBoundingClientRect();
+  await commands.touchDown({ x: r.left + r.width / 2, y: r.top + r.height / 2 });
+  await commands.touchHold(60);
+  await commands.touchUp();
+}
 
 beforeEach(() => {
   setDebugSink(() => {});
@@ -58,7 +65,7 @@ describe("LoginPage", () => {
     // Off-screen steps take no focus, so a focused field can never drag the strip sideways.
     const codeEditor = page.getByLabelText("验证码").element() as HTMLInputElement;
     expect(codeEditor.closest("[inert]")).not.toBeNull();
-    await tap(inside(page.getByRole("button", { name: "返回" }).element()));
+    await tap(page.getByRole("button", { name: "返回" }).element());
     expect(await completer.future).toEqual({});
     expect(handle.closedWith).toEqual([{}]);
   });
