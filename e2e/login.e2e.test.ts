@@ -2,7 +2,7 @@ import { mkdirSync } from "node:fs";
 import type { HostReply } from "@ovrin-dev/host/hostReply.ts";
 import type { Locator } from "playwright-core";
 import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
-import { pointOf, tap } from "./gestures.ts";
+import { pointOf, slowDrag, tap } from "./gestures.ts";
 import { type Rig, startRig } from "./harness.ts";
 
 const PONTEL = "org.tavu.pontel";
@@ -97,6 +97,31 @@ async function sendNumber(scope: Locator, number: string): Promise<string> {
   return code as string;
 }
 
+/** The avatar step: the host's picker, then the crop page, moved with a finger and zoomed by the wheel. */
+async function chooseAvatar(scope: Locator, screenshot?: string) {
+  await press(actionButton(scope, "选择头像").last());
+  if ((await rig.read("state")).storagePermission !== "granted") {
+    // The first time: the host explains, the system asks, the user agrees.
+    const explanation = rig.page.getByRole("dialog", { name: "存储权限说明" });
+    await explanation.waitFor();
+    await explanation.getByRole("button", { name: "同意" }).click();
+  }
+  const picker = rig.page.getByRole("region", { name: "host picture picker" });
+  await picker.waitFor();
+  await picker.locator(".picker-grid button").first().click();
+  await scope.getByText("编辑头像").waitFor();
+  const picture = scope.locator("img").last();
+  await picture.waitFor();
+  const middle = await pointOf(scope.getByText("编辑头像"), 0.5, 0.5);
+  const at = { x: middle.x, y: middle.y + 300 };
+  await slowDrag(rig.page, at, { x: at.x - 40, y: at.y + 30 });
+  await rig.page.mouse.move(at.x, at.y);
+  await rig.page.mouse.wheel(0, -300);
+  if (screenshot) await shot(screenshot);
+  await tap(rig.page, await pointOf(scope.getByText("确定", { exact: true })));
+  await actionButton(scope, "下一步").waitFor();
+}
+
 async function typeCode(scope: Locator, code: string) {
   await press(scope.getByLabel("验证码"));
   await rig.page.keyboard.type(code);
@@ -127,6 +152,7 @@ test("the seeded number logs in: the host gets {is_register: false, data}", asyn
 });
 
 test("a new number registers with a picked avatar and a nickname: {is_register: true, data}", async () => {
+  await rig.setHostState({ storagePermission: "denied", shouldShowStorageRationale: true });
   const { scope, reply } = await openLogin();
   const code = await sendNumber(scope, "13712345678");
   // A wrong code first: its message under the cells, the step stays.
@@ -142,11 +168,7 @@ test("a new number registers with a picked avatar and a nickname: {is_register: 
   await heading(scope, "修改头像");
   await shot("step2-avatar");
 
-  await press(actionButton(scope, "选择头像").last());
-  const picker = rig.page.getByRole("region", { name: "host picture picker" });
-  await picker.waitFor();
-  await picker.locator(".picker-grid button").first().click();
-  await actionButton(scope, "下一步").waitFor();
+  await chooseAvatar(scope, "crop-page");
   await shot("step2-avatar-chosen");
 
   await press(actionButton(scope, "下一步"));
@@ -177,12 +199,7 @@ test("a refused avatar opens the audit dialog; manual review registers; back ask
   const code = await sendNumber(scope, "13712340000");
   await typeCode(scope, code);
   await heading(scope, "修改头像");
-  await press(actionButton(scope, "选择头像").last());
-  await rig.page
-    .getByRole("region", { name: "host picture picker" })
-    .locator(".picker-grid button")
-    .first()
-    .click();
+  await chooseAvatar(scope);
   await press(actionButton(scope, "下一步"));
   await heading(scope, "修改昵称");
 

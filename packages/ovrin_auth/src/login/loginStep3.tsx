@@ -1,9 +1,9 @@
 import { Glide } from "@ovrin/glide/glide.tsx";
 import { OvrinBulletWall } from "@ovrin/ovrin_design/bulletWall.tsx";
 import type { BulletWallController } from "@ovrin/ovrin_design/bulletWallController.ts";
+import type { ImageChooserController } from "@ovrin/ovrin_library/image_chooser/imageChooserController.ts";
+import { OvrinImageChooser } from "@ovrin/ovrin_library/image_chooser/ovrinImageChooser.tsx";
 import type { ReactElement } from "react";
-import { OvrinImageChooser } from "./interimImageChooser.tsx";
-import type { ImageChooserController } from "./interimImageChooserController.ts";
 import styles from "./loginSteps.module.css";
 
 /** Step 2: the avatar in a circle, with the bullets that cheer an uploaded one flying over it. */
@@ -18,7 +18,10 @@ export function LoginStep3({
     <div className={`${styles.step} ${styles.avatarStep}`}>
       <OvrinImageChooser
         controller={image}
-        size={120}
+        width={120}
+        height={120}
+        alignment="center"
+        margin="var(--login-avatar-margin) 0"
         placeholder={Glide.drawable("R.drawable.bg_choose_image", 120, 120)}
       />
       <div className={styles.barrage}>

@@ -9,18 +9,19 @@ import { frameTickerProvider, type TickerProvider } from "@ovrin/ovrin_design/ti
 import { BaseViewModel } from "@ovrin/ovrin_library/base/baseViewModel.ts";
 import { networkErrorOf } from "@ovrin/ovrin_library/http/clientError.ts";
 import type { NetworkError } from "@ovrin/ovrin_library/http/networkError.ts";
+import { ImageChooserController } from "@ovrin/ovrin_library/image_chooser/imageChooserController.ts";
 import { AuthModel } from "@ovrin/ovrin_library/models/authModel.ts";
-import { CommonModel, type StoredFile } from "@ovrin/ovrin_library/models/commonModel.ts";
+import { CommonModel } from "@ovrin/ovrin_library/models/commonModel.ts";
 import { LogUtils } from "@ovrin/ovrin_library/utils/logUtils.ts";
 import { RegexUtils } from "@ovrin/ovrin_library/utils/regexUtils.ts";
 import { debugLog } from "@ovrin/platform/debugLog.ts";
 import { ValueNotifier } from "@ovrin/platform/foundation/changeNotifier.ts";
+import type { PlatformFile } from "@ovrin/platform/services/platformFile.ts";
 import { AuditDialog } from "../common/auditDialog.tsx";
 import { ClearController } from "../common/clearController.ts";
 import { HintController } from "../common/hintController.ts";
 import { LiveTextController } from "../common/liveTextController.ts";
 import { type CaptchaTimerCallback, CaptchaTimerManager } from "./captchaTimerManager.ts";
-import { ImageChooserController } from "./interimImageChooserController.ts";
 import { LoginInfo } from "./loginInfo.ts";
 
 const loginSubtitle = "未注册手机号验证后将为您自动创建账户";
@@ -291,7 +292,7 @@ export class LoginViewModel extends BaseViewModel implements CaptchaTimerCallbac
     this.button.disabled = true;
   }
 
-  private async _handleOnChooseImage(file: StoredFile): Promise<void> {
+  private async _handleOnChooseImage(file: PlatformFile): Promise<void> {
     const outcome = await this._withLoading(() => this._apiLoginS3(file));
     if (this.closed) return;
     if (!outcome.ok) {
@@ -374,7 +375,7 @@ export class LoginViewModel extends BaseViewModel implements CaptchaTimerCallbac
     return AuthModel.instance.loginS2(mobile, loginId, code);
   }
 
-  protected _apiLoginS3(file: StoredFile): Promise<string> {
+  protected _apiLoginS3(file: PlatformFile): Promise<string> {
     return CommonModel.instance.uploadImage(file);
   }
 

@@ -1,11 +1,11 @@
 import { ManualTickerProvider } from "@ovrin/ovrin_design/ticker.ts";
 import { createClientError } from "@ovrin/ovrin_library/http/clientError.ts";
 import { NetworkError } from "@ovrin/ovrin_library/http/networkError.ts";
-import type { StoredFile } from "@ovrin/ovrin_library/models/commonModel.ts";
 import { LogUtils } from "@ovrin/ovrin_library/utils/logUtils.ts";
 import { XCompleter } from "@ovrin/ovrin_library/utils/xCompleter.ts";
 import { createTestPageHandle, type TestPageHandle } from "@ovrin/platform/container/pageHandle.ts";
 import { ModalRoute } from "@ovrin/platform/container/route.ts";
+import type { PlatformFile } from "@ovrin/platform/services/platformFile.ts";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { CaptchaTimerManager } from "../captchaTimerManager.ts";
 import { LoginInfo } from "../loginInfo.ts";
@@ -38,7 +38,7 @@ class FakeLogin extends LoginViewModel {
   protected override _apiLoginStep2(mobile: string, loginId: string, code: string) {
     return this.answer("s2", [mobile, loginId, code], () => ({ token: { value: "t" }, user: { _id: "u1" } }));
   }
-  protected override _apiLoginS3(file: StoredFile) {
+  protected override _apiLoginS3(file: PlatformFile) {
     return this.answer("s3", [file.path], () => "https://b/uploads/a.png");
   }
   protected override _apiLoginS4(name: string, icon: string, registerId: string, iconAudit: boolean) {
@@ -99,7 +99,7 @@ async function toStep2() {
   slide();
 }
 async function chooseAvatar() {
-  const file: StoredFile = { path: "/tmp/images/1.png", read: async () => new Blob() };
+  const file: PlatformFile = { path: "/tmp/images/1.png", read: async () => new Blob() };
   vm.image.file = file;
   vm.image.onChooseImage?.(file);
   await settle();
