@@ -65,6 +65,8 @@ export interface RequestLogEntry {
 }
 
 export const smsLifetimeMs = 5 * 60_000;
+/** The SMS code has as many digits as the login page has cells. */
+export const smsCodeLength = 4;
 export const defaultTokenLifetimeMs = 2 * 60 * 60_000;
 
 const seedUsers = (): User[] => [
@@ -250,7 +252,7 @@ export class BackendState {
   sendSms(mobile: string, now = Date.now()): SmsRecord {
     const record: SmsRecord = {
       mobile,
-      code: String(randomInt(0, 1_000_000)).padStart(6, "0"),
+      code: String(randomInt(0, 10_000)).padStart(smsCodeLength, "0"),
       loginId: newId("lg_", 12),
       sentAt: now,
       expiresAt: now + smsLifetimeMs,

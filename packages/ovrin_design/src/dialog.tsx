@@ -36,6 +36,7 @@ export abstract class Dialog<T = unknown> {
   ): Promise<T | null> {
     if (this.openerContext === context && this.isShowing && this.pendingResult) return this.pendingResult;
     this.openerContext = context;
+    // Without a document (view models tested in plain TypeScript) there is no focus to move.
     const active = typeof document === "undefined" ? null : document.activeElement;
     // Outside a browser (view-model tests in Node) there is no focus to move.
     const focused =

@@ -25,6 +25,7 @@ export function OvrinStep({ controller, steps, next, onChanged }: OvrinStepProps
 
   const stepRefs = useRef<(HTMLDivElement | null)[]>([]);
   const nextRef = useRef<HTMLDivElement | null>(null);
+  const rootRef = useRef<HTMLDivElement | null>(null);
 
   const layout = useCallback(() => {
     const elements = stepRefs.current.slice(0, steps.length);
@@ -40,6 +41,9 @@ export function OvrinStep({ controller, steps, next, onChanged }: OvrinStepProps
       if (el) el.style.transform = `translate(${result.stepX[k] ?? 0}px, 0px)`;
     });
     if (nextRef.current) nextRef.current.style.transform = `translate(0px, ${result.nextY}px)`;
+    // Written here, not rendered: the strip moves without React rendering it.
+    const state = controller.isAnimating ? "moving" : "still";
+    if (rootRef.current && rootRef.current.dataset.state !== state) rootRef.current.dataset.state = state;
   }, [controller, steps.length]);
 
   useLayoutEffect(() => {
@@ -57,7 +61,7 @@ export function OvrinStep({ controller, steps, next, onChanged }: OvrinStepProps
   useLayoutEffect(() => layout());
 
   return (
-    <div className={styles.container}>
+    <div ref={rootRef} className={styles.container} data-step-container="">
       {steps.map((step, k) => {
         const id = `step_${k + 1}`;
         return (

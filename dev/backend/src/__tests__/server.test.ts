@@ -66,7 +66,7 @@ async function smsStep(mobile: string) {
   const s1 = await post("login/mobile?step=1", { mobile, anonymous_id: "anon-1" });
   expect(s1.status).toBe(200);
   const sms = await get(`__control/sms?mobile=${mobile}`);
-  expect(sms.body.code).toMatch(/^\d{6}$/);
+  expect(sms.body.code).toMatch(/^\d{4}$/);
   return { loginId: String(s1.body.login_id), code: String(sms.body.code) };
 }
 
@@ -148,13 +148,13 @@ describe("login", () => {
     [
       "a wrong SMS code",
       "13800138000",
-      (b: { code: string }) => ({ ...b, code: b.code === "000000" ? "111111" : "000000" }),
+      (b: { code: string }) => ({ ...b, code: b.code === "0000" ? "1111" : "0000" }),
       400003,
       "验证码错误",
     ],
     ["a missing field", "13800138000", ({ code: _c, ...b }: { code: string }) => b, 400001, "缺少参数：code"],
   ])("%s answers a 400 with a Chinese desc", async (_name, mobile, change, code, desc) => {
-    const valid = mobile.startsWith("12") ? { loginId: "x", code: "123456" } : await smsStep(mobile);
+    const valid = mobile.startsWith("12") ? { loginId: "x", code: "1234" } : await smsStep(mobile);
     const body = change({
       mobile,
       login_id: valid.loginId,

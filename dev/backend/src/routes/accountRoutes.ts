@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { ApiError, badParameter, ErrorCode, loginRequired, notFound } from "../apiError.ts";
-import type { BackendState, Session, User } from "../backendState.ts";
+import { type BackendState, type Session, smsCodeLength, type User } from "../backendState.ts";
 import {
   bodyObject,
   type JsonObject,
@@ -72,7 +72,7 @@ function checkIcon(state: BackendState, icon: string, iconAudit: string | undefi
 export function registerAccountRoutes(app: FastifyInstance, ctx: RouteContext): void {
   const { state } = ctx;
 
-  // POST login/mobile?step=1 {"mobile", "anonymous_id"} → {"login_id"}; sends a 6-digit code (read it
+  // POST login/mobile?step=1 {"mobile", "anonymous_id"} → {"login_id"}; sends a 4-digit code (read it
   //   through GET __control/sms?mobile=...).
   // POST login/mobile?step=2 {"mobile", "login_id", "code", "device", "anonymous_id"} → the login answer
   //   for a known number, {"register_id"} for a new one.
@@ -102,8 +102,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: RouteContext): 
           "unknown or expired login_id",
         );
       }
-      if (!/^\d{6}$/.test(code))
-        throw new ApiError(400, ErrorCode.wrongSmsCode, "验证码为6位数字", "malformed code");
+      if (!new RegExp(`^\\d{${smsCodeLength}}$`).test(code))
+        throw new ApiError(400, ErrorCode.wrongSmsCode, `验证码为${smsCodeLength}位数字`, "malformed code");
       if (code !== sms.code)
         throw new ApiError(400, ErrorCode.wrongSmsCode, "验证码错误，请重新输入", "wrong code");
       state.sms.delete(mobile);

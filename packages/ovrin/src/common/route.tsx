@@ -42,6 +42,7 @@ const MessageSubscriptionPage = lazy(() =>
     default: m.MessageSubscriptionPage,
   })),
 );
+const LoginPage = lazy(() => import("@ovrin/ovrin_auth/login/loginPage.tsx"));
 const ZPVideoPlayerFullScreenPage = lazy(() =>
   import("@ovrin/ovrin_design/videoPlayer/zpVideoPlayerFullScreenPage.tsx").then((m) => ({
     default: m.ZPVideoPlayerFullScreenPage,
@@ -68,7 +69,7 @@ const what = (settings: RouteSettings) => `the page "${settings.name}"`;
 const completerKey = (settings: RouteSettings) => requireString(settings.arguments, "key", what(settings));
 
 export const _toLogin: RouteBuilder = (settings) =>
-  pending(settings, "LoginPage", { completerKey: completerKey(settings) });
+  page(settings, <LoginPage completerKey={completerKey(settings)} />);
 
 export const _toEditProfile: RouteBuilder = (settings) =>
   pending(settings, "EditProfilePage", { completerKey: completerKey(settings) });

@@ -6,10 +6,16 @@ import type { LiveTextController } from "./liveTextController.ts";
 export function LiveText({
   controller,
   style,
+  className,
 }: {
   controller: LiveTextController;
   style?: CSSProperties;
+  className?: string;
 }): ReactElement {
   const text = useListenable(controller, (c) => c.value);
-  return <span style={style}>{text}</span>;
+  return (
+    <span className={className} style={style}>
+      {text}
+    </span>
+  );
 }

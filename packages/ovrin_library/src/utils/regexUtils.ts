@@ -1,4 +1,4 @@
-/** Text patterns shared by the pages; one instance, made on first use. */
+/** Text patterns the pages test input against. */
 export class RegexUtils {
   private static _instance: RegexUtils | null = null;
 
@@ -7,10 +7,11 @@ export class RegexUtils {
     return RegexUtils._instance;
   }
 
-  /** Eleven digits starting with 13 to 19. */
   private readonly mobile = /^((13[0-9])|(14[0-9])|(15[0-9])|(16[0-9])|(17[0-9])|(18[0-9])|(19[0-9]))\d{8}$/;
 
-  /** True when the whole text is a mainland mobile number. */
+  private constructor() {}
+
+  /** A mainland mobile number: 11 digits beginning with 13 to 19, nothing else around them. */
   isMobile(text: string): boolean {
     return this.mobile.test(text);
   }

@@ -78,10 +78,13 @@ describe("_buildRoute", () => {
     expect(view.props.showAppBar).toBe(showAppBar);
   });
 
-  test.each([
-    ["login", "LoginPage"],
-    ["editProfile", "EditProfilePage"],
-  ])("%s hands its completer key to %s", (name, pageName) => {
+  test("login hands its completer key to the login page", () => {
+    expect(built(_buildRoute(settings("login", { key: "1700000000000000" }), "h-1")).props).toEqual({
+      completerKey: "1700000000000000",
+    });
+  });
+
+  test.each([["editProfile", "EditProfilePage"]])("%s hands its completer key to %s", (name, pageName) => {
     expect(built(_buildRoute(settings(name, { key: "1700000000000000" }), "h-1")).props).toEqual({
       name: pageName,
       args: { completerKey: "1700000000000000" },
