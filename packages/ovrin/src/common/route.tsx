@@ -43,6 +43,7 @@ const MessageSubscriptionPage = lazy(() =>
   })),
 );
 const LoginPage = lazy(() => import("@ovrin/ovrin_auth/login/loginPage.tsx"));
+const EditProfilePage = lazy(() => import("@ovrin/ovrin_auth/edit_profile/editProfilePage.tsx"));
 const ZPVideoPlayerFullScreenPage = lazy(() =>
   import("@ovrin/ovrin_design/videoPlayer/zpVideoPlayerFullScreenPage.tsx").then((m) => ({
     default: m.ZPVideoPlayerFullScreenPage,
@@ -72,7 +73,7 @@ export const _toLogin: RouteBuilder = (settings) =>
   page(settings, <LoginPage completerKey={completerKey(settings)} />);
 
 export const _toEditProfile: RouteBuilder = (settings) =>
-  pending(settings, "EditProfilePage", { completerKey: completerKey(settings) });
+  page(settings, <EditProfilePage completerKey={completerKey(settings)} />);
 
 /** Only the module opens it: its arguments are callbacks and values that never cross to the host. */
 export const _toDialog: RouteBuilder = (settings) => {
