@@ -1,5 +1,6 @@
-import type { CDPSession, Frame, Locator } from "playwright-core";
+import type { Frame, Locator } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, expect, test } from "vitest";
+import { pinch, pointOf, slowDrag, tap as tapAt } from "./gestures.ts";
 import { type Rig, startRig } from "./harness.ts";
 
 const PONTEL = "org.tavu.pontel";
@@ -7,7 +8,6 @@ const SHOTS = "/tmp/profile-shots";
 const MOBILE = "13800138000";
 
 let rig: Rig;
-let cdp: CDPSession;
 
 type Json = Record<string, unknown>;
 
@@ -49,9 +49,7 @@ async function profileOnServer(): Promise<Json> {
 }
 
 beforeAll(async () => {
-  rig = await startRig();
-  cdp = await rig.page.context().newCDPSession(rig.page);
-  await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 5 });
+  rig = await startRig({ touch: true });
   await logIn();
 });
 
@@ -65,49 +63,21 @@ beforeEach(async () => {
   await rig.setHostState({ storagePermission: "granted" });
 });
 
-// ---- a finger on the web view (page coordinates) ----
+// ---- a finger on the web view ----
 
-type Point = { x: number; y: number };
 const frame = (): Frame => rig.moduleFrame();
 const nextFrame = () => frame().evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
 
-async function touch(type: "touchStart" | "touchMove" | "touchEnd", points: Point[]): Promise<void> {
-  await cdp.send("Input.dispatchTouchEvent", {
-    type,
-    touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id, radiusX: 4, radiusY: 4, force: 1 })),
-  });
-}
-
-/** Fingers moving from `from` to `to` (one point per finger) in ten steps about 16 ms apart. */
-async function gesture(from: Point[], to: Point[]): Promise<void> {
-  await touch("touchStart", from);
-  for (let i = 1; i <= 10; i++) {
-    const at = from.map((f, k) => ({
-      x: f.x + ((to[k]!.x - f.x) * i) / 10,
-      y: f.y + ((to[k]!.y - f.y) * i) / 10,
-    }));
-    await touch("touchMove", at);
-    await nextFrame();
-  }
-  await touch("touchEnd", []);
-}
-
-async function centre(locator: Locator): Promise<Point> {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error("not on screen");
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
 async function tap(locator: Locator): Promise<void> {
   await locator.waitFor();
-  const at = await centre(locator);
-  await touch("touchStart", [at]);
-  await touch("touchEnd", []);
+  await tapAt(rig.page, await pointOf(locator));
 }
 
 async function shot(name: string): Promise<void> {
   await nextFrame();
-  await rig.page.locator("iframe[title='web view']").screenshot({ path: `${SHOTS}/${name}.png` });
+  await rig.page
+    .locator("iframe[title='web view']")
+    .screenshot({ path: `${SHOTS}/${name}.png`, scale: "css" });
 }
 
 // ---- the page ----
@@ -155,21 +125,12 @@ async function chooseAvatar(p: Opened, picture = "/sim-gallery/avatar-2.png", sh
     )
     .toBe(true);
   if (shotName) await shot(shotName);
-  const mid = await centre(cropper);
+  const mid = await pointOf(cropper);
   const image = frame().locator(".reactEasyCrop_Image");
   const before = await image.evaluate((i) => i.style.transform);
   // Zoom in with two fingers spreading apart, then move the picture with one.
-  await gesture(
-    [
-      { x: mid.x - 30, y: mid.y },
-      { x: mid.x + 30, y: mid.y },
-    ],
-    [
-      { x: mid.x - 110, y: mid.y },
-      { x: mid.x + 110, y: mid.y },
-    ],
-  );
-  await gesture([mid], [{ x: mid.x + 50, y: mid.y + 40 }]);
+  await pinch(rig.page, mid, 60, 220);
+  await slowDrag(rig.page, mid, { x: mid.x + 50, y: mid.y + 40 });
   const after = await image.evaluate((i) => i.style.transform);
   expect(after).not.toBe(before);
   expect(Number(/scale\(([\d.]+)\)/.exec(after)?.[1])).toBeGreaterThan(

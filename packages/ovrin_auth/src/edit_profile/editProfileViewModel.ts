@@ -9,8 +9,7 @@ import { onNetworkError } from "@ovrin/ovrin_library/http/networkErrorHandling.t
 import { ImageChooserController } from "@ovrin/ovrin_library/image_chooser/imageChooserController.ts";
 import { AuthModel, type ProfileChanges } from "@ovrin/ovrin_library/models/authModel.ts";
 import { CommonModel } from "@ovrin/ovrin_library/models/commonModel.ts";
-import { XCompleterState } from "@ovrin/ovrin_library/utils/xCompleterState.ts";
-import { ToastHelper } from "@ovrin/ovrin_library/widgets/toastHelper.tsx";
+import { ToastHelper } from "@ovrin/ovrin_library/widgets/toastHelper.ts";
 import { debugLog } from "@ovrin/platform/debugLog.ts";
 import type { PlatformFile } from "@ovrin/platform/services/platformFile.ts";
 import { AuditDialog } from "../common/auditDialog.tsx";
@@ -229,7 +228,9 @@ export class EditProfileViewModel extends BaseViewModel {
     }
     this.loading.dismiss();
     if (this.closed) return;
-    if (this.state instanceof XCompleterState) this.state.setResult();
+    // The page's state hands the opener an empty map.
+    const state = this.state;
+    if (state && "setResult" in state && typeof state.setResult === "function") state.setResult();
     this.closePage();
   }
 

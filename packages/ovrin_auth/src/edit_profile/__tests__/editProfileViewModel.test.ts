@@ -4,7 +4,7 @@ import { NetworkError } from "@ovrin/ovrin_library/http/networkError.ts";
 import type { ProfileChanges } from "@ovrin/ovrin_library/models/authModel.ts";
 import { XCompleter } from "@ovrin/ovrin_library/utils/xCompleter.ts";
 import { XCompleterState } from "@ovrin/ovrin_library/utils/xCompleterState.ts";
-import { ToastHelper } from "@ovrin/ovrin_library/widgets/toastHelper.tsx";
+import { ToastHelper } from "@ovrin/ovrin_library/widgets/toastHelper.ts";
 import { createTestPageHandle, type TestPageHandle } from "@ovrin/platform/container/pageHandle.ts";
 import { ModalRoute } from "@ovrin/platform/container/route.ts";
 import { setDebugSink } from "@ovrin/platform/debugLog.ts";
