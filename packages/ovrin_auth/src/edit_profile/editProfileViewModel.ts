@@ -9,7 +9,7 @@ import { onNetworkError } from "@ovrin/ovrin_library/http/networkErrorHandling.t
 import { ImageChooserController } from "@ovrin/ovrin_library/image_chooser/imageChooserController.ts";
 import { AuthModel, type ProfileChanges } from "@ovrin/ovrin_library/models/authModel.ts";
 import { CommonModel } from "@ovrin/ovrin_library/models/commonModel.ts";
-import { ToastHelper } from "@ovrin/ovrin_library/widgets/toastHelper.ts";
+import { ToastHelper } from "@ovrin/ovrin_library/widgets/model/toastHelper.ts";
 import { debugLog } from "@ovrin/platform/debugLog.ts";
 import type { PlatformFile } from "@ovrin/platform/services/platformFile.ts";
 import { AuditDialog } from "../common/auditDialog.tsx";

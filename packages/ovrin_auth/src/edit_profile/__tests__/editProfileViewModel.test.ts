@@ -4,11 +4,11 @@ import { NetworkError } from "@ovrin/ovrin_library/http/networkError.ts";
 import type { ProfileChanges } from "@ovrin/ovrin_library/models/authModel.ts";
 import { XCompleter } from "@ovrin/ovrin_library/utils/xCompleter.ts";
 import { XCompleterState } from "@ovrin/ovrin_library/utils/xCompleterState.ts";
-import { ToastHelper } from "@ovrin/ovrin_library/widgets/toastHelper.ts";
-import { createTestPageHandle, type TestPageHandle } from "@ovrin/platform/container/pageHandle.ts";
+import { ToastHelper } from "@ovrin/ovrin_library/widgets/model/toastHelper.ts";
 import { ModalRoute } from "@ovrin/platform/container/route.ts";
 import { setDebugSink } from "@ovrin/platform/debugLog.ts";
 import type { PlatformFile } from "@ovrin/platform/services/platformFile.ts";
+import { createTestPageHandle, type TestPageHandle } from "@ovrin/testing/testPageHandle.ts";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type EditProfileServices, EditProfileViewModel } from "../editProfileViewModel.ts";
 
