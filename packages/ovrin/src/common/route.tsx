@@ -18,7 +18,6 @@ import { lazy, type ReactNode } from "react";
 import { EmptyView } from "./emptyView.tsx";
 
 // Pages load on first use, so each ships in a chunk of its own.
-const PlaceholderPage = lazy(() => import("./placeholderPage.tsx"));
 const ArticleFragment = lazy(() =>
   import("@ovrin/ovrin_article/article/articleFragment.tsx").then((m) => ({ default: m.ArticleFragment })),
 );
@@ -54,11 +53,6 @@ type RouteBuilder = (settings: RouteSettings, uniqueId: string | null) => Route;
 
 function page(settings: RouteSettings, view: ReactNode): Route {
   return new PageRoute(settings, () => view);
-}
-
-/** A page of a later release: its name and what it would be built with. */
-function pending(settings: RouteSettings, pageName: string, props: Record<string, unknown>): Route {
-  return page(settings, <PlaceholderPage name={pageName} args={props} />);
 }
 
 export const _toRoot: RouteBuilder = (settings) => page(settings, <EmptyView />);
