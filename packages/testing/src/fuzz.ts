@@ -1,4 +1,12 @@
 import fc, { type Parameters } from "fast-check";
+import { inject } from "vitest";
+
+declare module "vitest" {
+  export interface ProvidedContext {
+    fuzzRuns: string;
+    fuzzSeed: string;
+  }
+}
 
 /**
  * Property-test settings shared by every fuzz target. `npm test` runs a fixed seed with a modest
@@ -6,8 +14,8 @@ import fc, { type Parameters } from "fast-check";
  * its own (FUZZ_RUNS, FUZZ_SEED), printing the seed of any failure so it can be replayed.
  */
 export function fuzzParameters<T>(runsInTest = 200): Parameters<T> {
-  const runs = Number(process.env.FUZZ_RUNS ?? "");
-  const seed = process.env.FUZZ_SEED;
+  const runs = Number(inject("fuzzRuns"));
+  const seed = inject("fuzzSeed");
   return {
     numRuns: Number.isInteger(runs) && runs > 0 ? runs : runsInTest,
     seed: seed === "random" ? undefined : Number.isInteger(Number(seed)) && seed ? Number(seed) : 20261220,
@@ -15,7 +23,7 @@ export function fuzzParameters<T>(runsInTest = 200): Parameters<T> {
 }
 
 /** How much longer `npm run fuzz` should wait for one target than `npm test` does. */
-export const fuzzTimeoutMs = process.env.FUZZ_RUNS ? 600_000 : 30_000;
+export const fuzzTimeoutMs = inject("fuzzRuns") ? 600_000 : 30_000;
 
 /** Any JSON value, as the back end or the host could send it. */
 export const anyJson: fc.Arbitrary<unknown> = fc.jsonValue();
