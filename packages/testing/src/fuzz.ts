@@ -85,3 +85,42 @@ export function parsesOrRefuses<R extends { toJson(): unknown }>(
   }
   return "parsed";
 }
+
+/**
+ * Counts the timers started from now on that have neither fired nor been cleared, so a test under
+ * load can tell that the module left none behind. `stop()` puts the real timer functions back.
+ */
+export function trackTimers(): { live(): number; stop(): void } {
+  const live = new Set<unknown>();
+  const real = { setTimeout, clearTimeout, setInterval, clearInterval };
+  const g = globalThis as unknown as Record<string, unknown>;
+  g.setTimeout = (fn: () => void, ms?: number, ...rest: unknown[]) => {
+    const id: unknown = real.setTimeout(
+      () => {
+        live.delete(id);
+        fn();
+      },
+      ms,
+      ...rest,
+    );
+    live.add(id);
+    return id;
+  };
+  g.clearTimeout = (id: ReturnType<typeof setTimeout> | undefined) => {
+    live.delete(id);
+    real.clearTimeout(id);
+  };
+  g.setInterval = (fn: () => void, ms?: number, ...rest: unknown[]) => {
+    const id = real.setInterval(fn, ms, ...rest);
+    live.add(id);
+    return id;
+  };
+  g.clearInterval = (id: ReturnType<typeof setInterval> | undefined) => {
+    live.delete(id);
+    real.clearInterval(id);
+  };
+  return {
+    live: () => live.size,
+    stop: () => Object.assign(g, real),
+  };
+}

@@ -1,4 +1,4 @@
-import { fuzzParameters, fuzzTimeoutMs } from "@ovrin/testing/fuzz.ts";
+import { fuzzParameters, fuzzTimeoutMs, trackTimers } from "@ovrin/testing/fuzz.ts";
 import fc from "fast-check";
 import { afterEach, beforeEach, expect, test } from "vitest";
 import { setDebugSink } from "../../debugLog.ts";
@@ -273,7 +273,8 @@ test("a 10 MB reply crosses, and the channel keeps answering after it", async ()
   bridge.close();
 });
 
-test("a burst of 1,000 inbound calls is answered in full", async () => {
+test("a burst of 1,000 inbound calls is answered in full, and leaves no timer behind", async () => {
+  const timers = trackTimers();
   const host = new WireHost();
   const bridge = new Bridge(host.transport, "fuzz");
   bridge.setHandler("fuzz", echoHandler);
@@ -288,4 +289,6 @@ test("a burst of 1,000 inbound calls is answered in full", async () => {
   expect(new Set(replies.map((r) => r.id)).size).toBe(1000);
   expect(replies.every((r) => r.ok && r.result === Number(r.id.slice(2)))).toBe(true);
   bridge.close();
+  timers.stop();
+  expect(timers.live()).toBe(0);
 });

@@ -1,5 +1,5 @@
 import { FakeHost } from "@ovrin/testing/fakeHost.ts";
-import { fuzzParameters, fuzzTimeoutMs } from "@ovrin/testing/fuzz.ts";
+import { fuzzParameters, fuzzTimeoutMs, trackTimers } from "@ovrin/testing/fuzz.ts";
 import fc from "fast-check";
 import { afterEach, beforeEach, expect, test } from "vitest";
 import { Bridge } from "../../channel/bridge.ts";
@@ -89,6 +89,7 @@ test(
 
 test("100 containers opened and closed in a row leave nothing behind", async () => {
   const before = stack();
+  const timers = trackTimers();
   for (let i = 0; i < 100; i++) {
     const pushed = pc.pushNamed("feed", { i });
     await flush();
@@ -99,4 +100,6 @@ test("100 containers opened and closed in a row leave nothing behind", async () 
   expect(stack()).toEqual(before);
   expect(host.calls(CONTAINER_CHANNEL, "openContainer")).toHaveLength(100);
   expect(host.calls(CONTAINER_CHANNEL, "closeContainer")).toHaveLength(100);
+  timers.stop();
+  expect(timers.live()).toBe(0);
 });
