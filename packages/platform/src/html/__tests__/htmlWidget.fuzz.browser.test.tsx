@@ -1,7 +1,7 @@
 import { FakeHost } from "@ovrin/testing/fakeHost.ts";
 import { fuzzParameters, fuzzTimeoutMs } from "@ovrin/testing/fuzz.ts";
 import fc from "fast-check";
-import { afterEach, beforeEach, expect, test } from "vitest";
+import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { render } from "vitest-browser-react";
 import { Bridge } from "../../channel/bridge.ts";
 import { installBridge } from "../../channel/methodChannel.ts";
@@ -219,9 +219,12 @@ test(
   "any body, however broken, renders without running script, calling the host or navigating",
   async () => {
     const start = location.href;
+    // Children without keys would let React mix up stateful views (players, frames) on a re-render.
+    const errors = vi.spyOn(console, "error");
     await fc.assert(
       fc.asyncProperty(fc.oneof(node, mutated), async (html) => {
         window.__fuzzHit = 0;
+        errors.mockClear();
         const screen = await render(
           <HtmlWidget html={`<p>前</p>${html}<p>后</p>`} factoryBuilder={factory} />,
         );
@@ -238,6 +241,10 @@ test(
           }
         }
         expect(body?.querySelector("script, object, embed, form, meta, base, link, style")).toBeNull();
+        expect(
+          errors.mock.calls.map(String).filter((c) => c.includes('unique "key"')),
+          html,
+        ).toEqual([]);
         screen.unmount();
       }),
       fuzzParameters(150),
@@ -245,6 +252,7 @@ test(
     // Late events (a picture's error, a frame's load) have had their chance too.
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(window.__fuzzHit).toBe(0);
+    errors.mockRestore();
   },
   fuzzTimeoutMs * 4,
 );
