@@ -216,7 +216,11 @@ async function main() {
   }
 }
 
-main().catch((error: unknown) => {
+// `npm run bench detail` runs the article detail benchmark instead.
+const selected =
+  process.argv[2] === "detail" ? () => import("./detail.ts").then((m) => m.runDetailBench()) : main;
+
+selected().catch((error: unknown) => {
   process.stderr.write(
     `bench failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
   );
