@@ -11,7 +11,7 @@ import { type Browser, chromium, type Page } from "playwright-core";
 import { build } from "vite";
 import { fling, PHONE, pointOf } from "../e2e/gestures.ts";
 import { chromiumArgs, findChromium } from "../scripts/chromium.ts";
-import type { DetailBenchResult } from "./detailMain.tsx";
+import type { DetailBenchResult, DetailPhases } from "./detailMain.tsx";
 import { serve } from "./feedPageServer.ts";
 
 const ARTICLE_ID = "long";
@@ -19,7 +19,8 @@ const CPU_SLOWDOWN = 4;
 const RUNS = Number(process.env.BENCH_RUNS) > 0 ? Number(process.env.BENCH_RUNS) : 3;
 /** The renderer may take this many times as long as the browser's own innerHTML. */
 const GOAL = 1.5;
-const MAX_FLINGS = 40;
+/** Flings at most; BENCH_FLINGS overrides it (the body usually ends before). */
+const MAX_FLINGS = Number(process.env.BENCH_FLINGS) > 0 ? Number(process.env.BENCH_FLINGS) : 40;
 const LONG_FRAME_MS = 25;
 
 type Mode = "html" | "widget" | "page";
@@ -150,6 +151,27 @@ async function measure(browser: Browser, url: string, mode: Mode): Promise<Figur
   }
 }
 
+/** The renderer's own steps, timed in the page on the same throttled CPU. */
+async function measurePhases(browser: Browser, url: string): Promise<DetailPhases> {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    await page.goto(`${url}&mode=phases`);
+    await page.waitForFunction(
+      () => window.__detailPhases !== undefined || document.title.startsWith("failed"),
+      undefined,
+      { timeout: 120_000, polling: 100 },
+    );
+    const title = await page.title();
+    if (title.startsWith("failed")) throw new Error(`phases: ${title}`);
+    return (await page.evaluate(() => window.__detailPhases)) as DetailPhases;
+  } finally {
+    await context.close();
+  }
+}
+
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
@@ -196,6 +218,8 @@ export async function runDetailBench(): Promise<void> {
       );
     }
 
+    const steps = await measurePhases(browser, url);
+
     const of = (mode: Mode, pick: (f: Figures) => number) => runs.map((r) => pick(r[mode]));
     const ratios = runs.map((r) => r.widget.paintMs / r.html.paintMs);
     const first = runs[0] as Record<Mode, Figures>;
@@ -213,6 +237,7 @@ export async function runDetailBench(): Promise<void> {
       ),
       `  ratio renderer / innerHTML ${spread(ratios, 2)}; goal ≤ ${GOAL}×, median at ${(median(ratios) / GOAL).toFixed(2)} of the goal`,
       "  (the whole page adds the loading bar's last 100 ms and its own fetch)",
+      `  the renderer's steps alone (median of 7, warm): the browser's parse ${steps.parseMs.toFixed(0)} ms, sanitising (parse included) ${steps.sanitiseMs.toFixed(0)} ms, building the views ${steps.buildMs.toFixed(0)} ms`,
       "",
       "finger fling through the body: frame intervals (ms)",
       ...(["html", "widget"] as const).flatMap((m) => [

@@ -7,6 +7,7 @@ import "./detailPage.css";
 import { ArticleDetailHtmlWidget } from "@ovrin/ovrin_article/article_detail/articleDetailHtmlWidget.tsx";
 import { ArticleDetailPage } from "@ovrin/ovrin_article/article_detail/articleDetailPage.tsx";
 import { ScrollController } from "@ovrin/ovrin_article/article_detail/scrollController.ts";
+import { ArticleWidgetFactory } from "@ovrin/ovrin_article/article_html/articleWidgetFactory.ts";
 import { ArticleDetail } from "@ovrin/ovrin_article/common/model/articleDetail.ts";
 import { ScrollDetector } from "@ovrin/ovrin_design/scrollDetector.tsx";
 import { ZPVideoPlayerSingletonProvider } from "@ovrin/ovrin_design/videoPlayer/zpVideoPlayerSingletonProvider.tsx";
@@ -14,6 +15,7 @@ import { Bridge } from "@ovrin/platform/channel/bridge.ts";
 import { installBridge } from "@ovrin/platform/channel/methodChannel.ts";
 import { PageHandleContext } from "@ovrin/platform/container/pageHandle.ts";
 import { requireMap } from "@ovrin/platform/foundation/jsonReader.ts";
+import { buildHtml } from "@ovrin/platform/html/htmlBuilder.ts";
 import { sanitizeHtml } from "@ovrin/platform/html/htmlSanitizer.ts";
 import { setPlatformInfo } from "@ovrin/platform/services/platformInfo.ts";
 import { FakeHost } from "@ovrin/testing/fakeHost.ts";
@@ -31,9 +33,17 @@ export interface DetailBenchResult {
   scrollHeight: number;
 }
 
+/** Medians of repeated, warm runs of the renderer's own steps, without React or the browser's layout. */
+export interface DetailPhases {
+  parseMs: number;
+  sanitiseMs: number;
+  buildMs: number;
+}
+
 declare global {
   interface Window {
     __detailBench?: DetailBenchResult;
+    __detailPhases?: DetailPhases;
   }
 }
 
@@ -109,7 +119,35 @@ async function fetchArticle(): Promise<ArticleDetail> {
   return ArticleDetail.fromJson(requireMap(await response.json(), "an article detail"));
 }
 
+function medianOf(repeat: number, work: () => void): number {
+  const times: number[] = [];
+  for (let i = 0; i < repeat; i++) {
+    const start = performance.now();
+    work();
+    times.push(performance.now() - start);
+  }
+  return times.sort((a, b) => a - b)[Math.floor(repeat / 2)] ?? 0;
+}
+
+async function phases(): Promise<void> {
+  const { content } = await fetchArticle();
+  const sanitised = sanitizeHtml(content);
+  window.__detailPhases = {
+    parseMs: medianOf(7, () => new DOMParser().parseFromString(content, "text/html")),
+    sanitiseMs: medianOf(7, () => sanitizeHtml(content)),
+    buildMs: medianOf(7, () => {
+      const factory = new ArticleWidgetFactory();
+      buildHtml(sanitised, factory);
+      factory.dispose();
+    }),
+  };
+}
+
 async function main(): Promise<void> {
+  if (mode === "phases") {
+    await phases();
+    return;
+  }
   if (mode === "page") {
     createRoot(rootElement).render(
       <PageHandleContext.Provider value={handle}>
