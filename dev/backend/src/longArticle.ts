@@ -49,7 +49,7 @@ function table(n: number): string {
 }
 
 function list(n: number): string {
-  const tag = n % 2 ? "ol" : "ul";
+  const tag = Math.floor(n / 4) % 2 ? "ol" : "ul";
   const items = Array.from({ length: 6 }, (_, i) => `<li>${prose(n * 3 + i, 40)}</li>`).join("");
   return `<${tag}>${items}</${tag}>`;
 }
