@@ -77,19 +77,26 @@ function percentile(sorted: number[], p: number): number {
 
 const SCROLLER = '[aria-label="正文"]';
 
-/** Flings the body upward until its end, recording every frame's interval from the first touch to rest. */
+/**
+ * Flings the body upward until its end, recording the interval of every frame in which the body moved
+ * (the pauses between flings, where nothing moves, are left out).
+ */
 async function flingThrough(page: Page): Promise<Fling> {
   const scroller = page.locator(SCROLLER);
   const top = () => scroller.evaluate((el) => el.scrollTop);
   const atEnd = () => scroller.evaluate((el) => el.scrollTop >= el.scrollHeight - el.clientHeight - 1);
   // Sent as text: the TypeScript runner would add helpers to a function that the page does not have.
   await page.evaluate(`(() => {
+    const el = document.querySelector('${SCROLLER}');
     const out = [];
     window.__frames = out;
     let last;
+    let lastTop = el.scrollTop;
     const step = (t) => {
-      if (last !== undefined) out.push(t - last);
+      const now = el.scrollTop;
+      if (last !== undefined && now !== lastTop) out.push(t - last);
       last = t;
+      lastTop = now;
       if (window.__frames === out) requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
@@ -239,7 +246,7 @@ export async function runDetailBench(): Promise<void> {
       "  (the whole page adds the loading bar's last 100 ms and its own fetch)",
       `  the renderer's steps alone (median of 7, warm): the browser's parse ${steps.parseMs.toFixed(0)} ms, sanitising (parse included) ${steps.sanitiseMs.toFixed(0)} ms, building the views ${steps.buildMs.toFixed(0)} ms`,
       "",
-      "finger fling through the body: frame intervals (ms)",
+      "finger flings through the body: intervals of the frames in which it moved (ms)",
       ...(["html", "widget"] as const).flatMap((m) => [
         `  ${label[m].padEnd(12)}p50 ${spread(of(m, (f) => f.fling?.p50 ?? 0))}   p95 ${spread(of(m, (f) => f.fling?.p95 ?? 0))}   max ${spread(of(m, (f) => f.fling?.max ?? 0))}`,
         `  ${"".padEnd(12)}frames > ${LONG_FRAME_MS} ms ${spread(
