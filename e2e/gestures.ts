@@ -129,6 +129,19 @@ export function slowDrag(page: Page, from: Point, to: Point): Promise<void> {
 }
 
 /**
+ * Moves the content up by `dy` pixels (down for a negative `dy`) in slow drags that start at `from`
+ * and rest before lifting, none longer than `reach`: a person bringing something into view.
+ */
+export async function dragBy(page: Page, from: Point, dy: number, reach = 400): Promise<void> {
+  let left = dy;
+  while (Math.abs(left) > 0.5) {
+    const step = Math.sign(left) * Math.min(reach, Math.abs(left));
+    await slowDrag(page, from, { x: from.x, y: from.y - step });
+    left -= step;
+  }
+}
+
+/**
  * A pull down by `distance` pixels that rests before lifting, as a person pulls to refresh.
  * `beforeUp` runs while the finger is still down (to look at the header mid-pull).
  */

@@ -11,6 +11,7 @@ import type { AxiosInstance } from "axios";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
+import { fling, inside, pull, slowDrag, tap } from "../../../../../e2e/fingers.ts";
 import { ArticleFragment } from "../articleFragment.tsx";
 import { installFakePlayers } from "./fakePlayers.ts";
 
@@ -95,6 +96,22 @@ async function showFeed() {
 
 const list = () => page.getByRole("region", { name: "资讯列表" });
 const scroller = () => list().element() as HTMLElement;
+
+/** A point near the list's left edge, `fy` of the way down. */
+const edge = (fy: number) => inside(scroller(), 0.03, fy);
+
+/** Flings the feed up until `done` holds, as a person flicks down to its end. */
+async function flingUntil(done: () => boolean) {
+  await expect
+    .poll(
+      async () => {
+        if (!done()) await fling(edge(0.8), -400);
+        return done();
+      },
+      { timeout: 15_000, interval: 50 },
+    )
+    .toBe(true);
+}
 
 describe("ArticleFragment states", () => {
   test("the first request carries channel, version, page and page size", async () => {
@@ -254,14 +271,15 @@ describe("ArticleFragment load more and refresh", () => {
     backend.pages = [textItems(0, 10), textItems(10, 10), textItems(20, 4)];
     await showFeed();
     await expect.element(page.getByText("标题t0")).toBeVisible();
-    scroller().scrollTop = scroller().scrollHeight;
-    await expect.poll(() => backend.articleRequests()).toEqual([1, 2]);
+    await flingUntil(() => backend.articleRequests().length === 2);
+    expect(backend.articleRequests()).toEqual([1, 2]);
     await expect.element(page.getByLabelText("加载中")).toBeInTheDocument();
-    scroller().scrollTop = scroller().scrollHeight;
-    await expect.poll(() => backend.articleRequests()).toEqual([1, 2, 3]);
+    await flingUntil(() => backend.articleRequests().length === 3);
+    expect(backend.articleRequests()).toEqual([1, 2, 3]);
     await expect.element(page.getByText("没有更多内容了哦~")).toBeInTheDocument();
-    scroller().scrollTop = 0;
-    scroller().scrollTop = scroller().scrollHeight;
+    await fling(edge(0.2), 400);
+    await fling(edge(0.8), -400);
+    await expect.element(page.getByText("没有更多内容了哦~")).toBeVisible();
     expect(backend.articleRequests()).toEqual([1, 2, 3]);
   });
 
@@ -270,10 +288,10 @@ describe("ArticleFragment load more and refresh", () => {
     await showFeed();
     await expect.element(page.getByText("标题t0")).toBeVisible();
     backend.fail = "articles";
-    scroller().scrollTop = scroller().scrollHeight;
-    await expect.element(page.getByText("网络错误，点击重试")).toBeInTheDocument();
+    await flingUntil(() => backend.articleRequests().length === 2);
+    await expect.element(page.getByText("网络错误，点击重试")).toBeVisible();
     backend.fail = null;
-    await userEvent.click(page.getByText("网络错误，点击重试"));
+    await tap(inside(page.getByText("网络错误，点击重试").element()));
     await expect.element(page.getByText("没有更多内容了哦~")).toBeInTheDocument();
     expect(backend.articleRequests()).toEqual([1, 2, 2]);
   });
@@ -323,6 +341,20 @@ describe("ArticleFragment load more and refresh", () => {
     await expect.element(page.getByText("刷新成功")).toBeInTheDocument();
     expect(backend.articleRequests()).toEqual([1, 1]);
   });
+
+  test("a finger pull from the top brings the header down, then refreshes and reports success", async () => {
+    backend.pages = [textItems(0, 10)];
+    await showFeed();
+    await expect.element(page.getByText("标题t0")).toBeVisible();
+    backend.pages = [textItems(50, 10)];
+    await pull(edge(0.3), 300, async () => {
+      const header = page.getByText("下拉刷新").element().getBoundingClientRect();
+      expect(header.top).toBeGreaterThanOrEqual(scroller().getBoundingClientRect().top);
+    });
+    await expect.element(page.getByText("标题t50")).toBeVisible();
+    await expect.element(page.getByText("刷新成功")).toBeInTheDocument();
+    expect(backend.articleRequests()).toEqual([1, 1]);
+  });
 });
 
 describe("ArticleFragment autoplay", () => {
@@ -341,8 +373,10 @@ describe("ArticleFragment autoplay", () => {
     await expect.poll(() => first()?.value.isPlaying).toBe(true);
     expect(players.find((p) => p.url.endsWith("v2.mp4"))?.calls ?? []).not.toContain("play");
 
+    // A slow drag that brings v2's title to 20 px below the list's top edge.
     const box = page.getByText("标题v2").element().getBoundingClientRect();
-    scroller().scrollTop = box.top - scroller().getBoundingClientRect().top - 20;
+    const distance = box.top - scroller().getBoundingClientRect().top - 20;
+    await slowDrag(edge(0.9), { x: edge(0.9).x, y: edge(0.9).y - distance });
     await expect.poll(() => first().value.isPlaying).toBe(false);
     await expect.poll(() => players.find((p) => p.url.endsWith("v2.mp4"))?.value.isPlaying).toBe(true);
   });
