@@ -115,7 +115,7 @@ async function flingUntil(done: () => boolean) {
 
 describe("ArticleFragment states", () => {
   test("the first request carries channel, version, page and page size", async () => {
-    backend.pages = [textItems(0, 3)];
+    backend.pages = [textItems(0, 10)];
     await showFeed();
     await expect.element(page.getByText("标题t0")).toBeVisible();
     expect(backend.requests).toEqual([
@@ -283,6 +283,18 @@ describe("ArticleFragment load more and refresh", () => {
     expect(backend.articleRequests()).toEqual([1, 2, 3]);
   });
 
+  test.each([
+    ["two articles, no banners", [], 2],
+    ["three articles under banners", [banner(1)], 3],
+  ])("a first page shorter than the screen (%s) loads more at once and ends", async (_, banners, count) => {
+    backend.banners = banners;
+    backend.pages = [textItems(0, count)];
+    await showFeed();
+    await expect.element(page.getByText("没有更多内容了哦~")).toBeVisible();
+    expect(backend.articleRequests()).toEqual([1, 2]);
+    expect(page.getByLabelText("加载中").query()).toBeNull();
+  });
+
   test("a failed load shows the retry text; a tap on it loads the same page again", async () => {
     backend.pages = [textItems(0, 10), textItems(10, 3)];
     await showFeed();
@@ -297,10 +309,10 @@ describe("ArticleFragment load more and refresh", () => {
   });
 
   test("pulling down with a mouse drag refreshes and reports success", async () => {
-    backend.pages = [textItems(0, 3)];
+    backend.pages = [textItems(0, 10)];
     await showFeed();
     await expect.element(page.getByText("标题t0")).toBeVisible();
-    backend.pages = [textItems(50, 3)];
+    backend.pages = [textItems(50, 10)];
     const el = scroller();
     const box = el.getBoundingClientRect();
     const x = box.left + 200;

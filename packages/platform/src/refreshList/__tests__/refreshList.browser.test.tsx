@@ -68,6 +68,20 @@ describe("RefreshList", () => {
     await expect.element(page.getByRole("status")).toHaveTextContent("idle");
   });
 
+  test.each([20, 100])(
+    "a drag that starts %i px down goes on into the pull once the list reaches the top",
+    async (from) => {
+      const controller = new RefreshController();
+      const { onRefresh, el } = await showList(controller);
+      el.scrollTop = from;
+      await pull(at(el, 0.2), 400, async () => {
+        expect(el.scrollTop).toBe(0);
+        await expect.element(page.getByRole("status")).toHaveTextContent("canRefresh");
+      });
+      await expect.poll(() => onRefresh.mock.calls.length).toBe(1);
+    },
+  );
+
   test.each(["touch", "mouse"])("a sideways %s drag drifting down is no pull", async (kind) => {
     const controller = new RefreshController();
     const { onRefresh, el } = await showList(controller);
