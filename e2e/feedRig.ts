@@ -103,7 +103,7 @@ export async function startFeedRig(): Promise<FeedRig> {
       // A finger near the list's left edge, clear of pictures and titles, drags it there and rests.
       const at = await list.boundingBox();
       if (!at) throw new Error("the feed's list is not on screen");
-      // In one drag where it fits: a rest on the way could start a video early.
+      // The last drag brings it from below the screen: a rest on the way with it in view would start it early.
       await dragBy(rig.page, { x: at.x + 8, y: at.y + at.height - 30 }, distance, at.height - 60);
       return frame().evaluate(() => performance.now());
     },

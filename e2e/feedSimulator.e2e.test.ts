@@ -103,6 +103,19 @@ describe("inline video of the feed", () => {
     await expect.poll(async () => (await rig.probeVideo()).paused, WAIT).toBe(false);
   });
 
+  test("sent to the background inside the delay, the video does not start there; back in front it does", async () => {
+    const feed = await rig.openFeed();
+    await feedShown(feed);
+    await rig.revealVideo(feed, 0);
+    await rig.page.getByRole("button", { name: "app to background" }).click();
+    // A start that never comes can only be seen by waiting: well past the 800 ms delay.
+    await rig.page.waitForTimeout(3000);
+    expect(await rig.probeVideo()).toMatchObject({ paused: true });
+    expect(await rig.firstPlayingAt()).toBeNull();
+    await rig.page.getByRole("button", { name: "app to foreground" }).click();
+    await expect.poll(async () => (await rig.probeVideo()).paused, WAIT).toBe(false);
+  });
+
   test("full screen moves the same playing element into a video container and back", async () => {
     const feed = await rig.openFeed();
     const list = await feedShown(feed);

@@ -128,16 +128,26 @@ export function slowDrag(page: Page, from: Point, to: Point): Promise<void> {
   return swipe(page, from, to, SHAPES.slowDrag);
 }
 
+/** A drag shorter than this may be taken for a tap. */
+const SURE_DRAG_PX = 40;
+
 /**
  * Moves the content up by `dy` pixels (down for a negative `dy`) in slow drags that start at `from`
- * and rest before lifting, none longer than `reach`: a person bringing something into view.
+ * and rest before lifting, none longer than `reach`: a person bringing something into view. The
+ * last drag is the longest, so what it brings into view was out of view before it.
  */
 export async function dragBy(page: Page, from: Point, dy: number, reach = 400): Promise<void> {
-  let left = dy;
-  while (Math.abs(left) > 0.5) {
-    const step = Math.sign(left) * Math.min(reach, Math.abs(left));
-    await slowDrag(page, from, { x: from.x, y: from.y - step });
-    left -= step;
+  const total = Math.abs(dy);
+  let last = Math.min(reach, total);
+  let rest = total - last;
+  if (rest > 0 && rest < SURE_DRAG_PX) {
+    last = total - SURE_DRAG_PX;
+    rest = SURE_DRAG_PX;
+  }
+  const pieces = Math.ceil(rest / reach);
+  const steps = [...Array.from({ length: pieces }, () => rest / pieces), last];
+  for (const step of steps) {
+    if (step > 0.5) await slowDrag(page, from, { x: from.x, y: from.y - Math.sign(dy) * step });
   }
 }
 
