@@ -1,5 +1,7 @@
+import type { Locator, Route } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { type FeedRig, type OpenedFeed, startFeedRig } from "./feedRig.ts";
+import { dragBy, pointOf, tap } from "./gestures.ts";
 
 let rig: FeedRig;
 
@@ -24,6 +26,49 @@ async function feedShown(feed: OpenedFeed) {
   await list.getByText("排版实验室：正文图片的居中方式").waitFor(WAIT);
   return list;
 }
+
+/** The feed videos' own files (not their posters). */
+const CLIPS = /\/media\/clip-[^/]+\.(mp4|webm)$/;
+
+/**
+ * Drags the list with a finger until a video poster sits about 150 px below its top; yields the
+ * poster of the first video wholly in view then, the one the feed starts.
+ */
+async function revealFirstPoster(list: Locator): Promise<Locator> {
+  // A poster is the picture over a player that lets touches through to it.
+  const posters = list.locator('img[src*="/media/cover-"]');
+  /** The top edges of the posters, and which of them lie wholly inside the list, top first. */
+  const tops = () =>
+    posters.evaluateAll((imgs) => {
+      const view = imgs[0]?.closest('[aria-label="资讯列表"]')?.getBoundingClientRect();
+      return imgs
+        .map((img, n) => ({
+          n,
+          poster: getComputedStyle(img).pointerEvents === "none",
+          box: img.getBoundingClientRect(),
+        }))
+        .filter((p) => p.poster)
+        .map(({ n, box }) => ({
+          n,
+          top: box.top,
+          inView: !!view && box.top > view.top && box.bottom < view.bottom,
+        }))
+        .sort((a, b) => a.top - b.top);
+    });
+  await expect.poll(async () => (await tops()).length, WAIT).toBeGreaterThan(0);
+  const [box, first] = await Promise.all([list.boundingBox(), tops()]);
+  await dragBy(
+    rig.page,
+    { x: box!.x + 8, y: box!.y + box!.height - 30 },
+    first[0]!.top - box!.y - 150,
+    box!.height - 60,
+  );
+  const shown = (await tops()).find((p) => p.inView);
+  if (!shown) throw new Error("no video poster came wholly into view");
+  return posters.nth(shown.n);
+}
+
+const opacity = (el: Locator) => el.evaluate((e) => Number(getComputedStyle(e).opacity));
 
 async function platformCallsAfter(since: number) {
   return (await rig.read("platformCalls")).filter((c) => c.seq > since);
@@ -114,6 +159,47 @@ describe("inline video of the feed", () => {
     expect(await rig.firstPlayingAt()).toBeNull();
     await rig.page.getByRole("button", { name: "app to foreground" }).click();
     await expect.poll(async () => (await rig.probeVideo()).paused, WAIT).toBe(false);
+  });
+
+  test("the poster stays until the first frame is painted, however long the media takes", async () => {
+    const held: Route[] = [];
+    await rig.page.route(CLIPS, (route) => void held.push(route));
+    try {
+      const feed = await rig.openFeed();
+      const poster = await revealFirstPoster(await feedShown(feed));
+      await expect.poll(() => held.length, WAIT).toBeGreaterThan(0);
+      // The start comes 800 ms after the list rests; with no media yet, the poster must not go.
+      await rig.page.waitForTimeout(2000);
+      expect(await opacity(poster)).toBe(1);
+      await rig.page.unroute(CLIPS);
+      // Requests the page has since given up on cannot go on; the element asks again.
+      for (const route of held) await route.continue().catch(() => undefined);
+      await expect.poll(() => opacity(poster), WAIT).toBe(0);
+      const video = poster.locator("xpath=..").locator("video");
+      expect(await video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true);
+    } finally {
+      await rig.page.unroute(CLIPS);
+    }
+  });
+
+  test("a video whose media fails shows a retry over its poster; a tap on it plays the video", async () => {
+    await rig.page.route(CLIPS, (route) => route.abort());
+    try {
+      const feed = await rig.openFeed();
+      const list = await feedShown(feed);
+      const poster = await revealFirstPoster(list);
+      const retry = poster.locator("xpath=..").getByRole("button", { name: "视频加载失败，点击重试" });
+      await retry.waitFor(WAIT);
+      expect(await opacity(poster)).toBe(1);
+      await rig.page.unroute(CLIPS);
+      await tap(rig.page, await pointOf(retry));
+      await expect.poll(() => opacity(poster), WAIT).toBe(0);
+      expect(await retry.count()).toBe(0);
+      // The tap was the retry's, not the item's: no detail page opened.
+      expect((await rig.read("containers")).map((c) => c.pageName)).toEqual(["article"]);
+    } finally {
+      await rig.page.unroute(CLIPS);
+    }
   });
 
   test("full screen moves the same playing element into a video container and back", async () => {

@@ -39,6 +39,8 @@ export class ContainerZPVideoPlayerController
   declare private pageHidden: boolean;
   declare private inBackground: boolean;
   private startWaiting = false;
+  /** The page asked this video to play and has not paused it since. */
+  private startedByPage = false;
 
   constructor(
     player: VideoPlayer,
@@ -73,12 +75,20 @@ export class ContainerZPVideoPlayerController
       return;
     }
     this.startWaiting = false;
+    this.startedByPage = true;
     await super.play();
   }
 
   override pause(): Promise<void> {
     this.startWaiting = false;
+    this.startedByPage = false;
     return super.pause();
+  }
+
+  /** A video the page had started before it failed plays again once it has loaded. */
+  override async retry(): Promise<void> {
+    await super.retry();
+    if (this.startedByPage && !this.isPlaying) await this.play();
   }
 
   private runWaitingStart(): void {
