@@ -1,7 +1,7 @@
 import type { Locator, Route } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { type FeedRig, type OpenedFeed, startFeedRig } from "./feedRig.ts";
-import { dragBy, pointOf, tap } from "./gestures.ts";
+import { dragBy, pointOf, pull, tap } from "./gestures.ts";
 
 let rig: FeedRig;
 
@@ -123,6 +123,48 @@ describe("the host's article page", () => {
     await feed.scope.getByRole("progressbar").waitFor(WAIT);
     await feedShown(feed);
     expect(await error.count()).toBe(0);
+  });
+});
+
+describe("the status bar over the web view", () => {
+  /** Where a locator's box starts, from the web view's top edge. */
+  async function topInWebView(locator: Locator): Promise<number> {
+    const [box, frame] = await Promise.all([
+      locator.boundingBox(),
+      rig.page.getByTitle("web view").boundingBox(),
+    ]);
+    return box!.y - frame!.y;
+  }
+  const shot = async (name: string) => {
+    const frame = await rig.page.getByTitle("web view").boundingBox();
+    await rig.page.screenshot({ path: `/tmp/feedtouch-${name}.png`, clip: frame! });
+  };
+
+  test("the feed, its refresh header and the full-screen controls keep clear of the 24-high status bar", async () => {
+    const feed = await rig.openFeed();
+    const list = await feedShown(feed);
+    expect(await topInWebView(list)).toBe(24);
+    await shot("feed");
+
+    await rig.control("latency", { path: "articles", ms: 2000, times: 1 });
+    const at = await pointOf(list, 0.05, 0.3);
+    await pull(rig.page, at, 300);
+    const loading = feed.scope.getByText("加载中...");
+    await loading.waitFor(WAIT);
+    expect(await topInWebView(loading)).toBeGreaterThanOrEqual(24);
+    await shot("refreshing");
+    await feed.scope.getByText("刷新成功").waitFor(WAIT);
+
+    await rig.revealVideo(feed, 0);
+    await expect.poll(async () => (await rig.probeVideo()).paused, WAIT).toBe(false);
+    await tap(rig.page, await pointOf(list.getByTitle("全屏播放").first(), 0.3, 0.3));
+    const full = await rig.waitForFrontContainer("video");
+    const back = rig.containerScope(full.uniqueId).getByRole("button", { name: "返回" });
+    await back.waitFor(WAIT);
+    expect(await topInWebView(back)).toBeGreaterThanOrEqual(24);
+    await shot("full-screen");
+    await tap(rig.page, await pointOf(back));
+    await rig.waitForFrontContainer("article");
   });
 });
 
