@@ -1,7 +1,7 @@
 import type { Locator, Route } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { type FeedRig, type OpenedFeed, startFeedRig } from "./feedRig.ts";
-import { dragBy, pointOf, pull, tap } from "./gestures.ts";
+import { dragBy, pointOf, pull, swipe, tap } from "./gestures.ts";
 
 let rig: FeedRig;
 
@@ -123,6 +123,63 @@ describe("the host's article page", () => {
     await feed.scope.getByRole("progressbar").waitFor(WAIT);
     await feedShown(feed);
     expect(await error.count()).toBe(0);
+  });
+});
+
+describe("swiping the feed", () => {
+  /** Marks, on the feed, one element of each kind a finger may land on; yields their selectors. */
+  async function markTargets(list: Locator) {
+    await list.evaluate((el) => {
+      const inBanner = (e: Element) => e.closest('[aria-label="banner"]') !== null;
+      const imgs = [...el.querySelectorAll("img")];
+      const picture = imgs.find(
+        (i) =>
+          !inBanner(i) &&
+          getComputedStyle(i).pointerEvents !== "none" &&
+          i.getBoundingClientRect().width > 100,
+      );
+      const poster = imgs.find(
+        (i) => i.src.includes("/media/cover-") && getComputedStyle(i).pointerEvents === "none",
+      );
+      picture?.setAttribute("data-swipe-target", "picture");
+      poster?.setAttribute("data-swipe-target", "video");
+    });
+  }
+
+  // Fails while the rule that stops overscroll glow also sits on every box inside the list: a swipe
+  // that starts on a clipped box (pictures, the video, the carousel, clamped titles) does not scroll.
+  test.fails("a swipe that starts on the banner, a picture, the video, a title or a gap moves the feed", async () => {
+    const feed = await rig.openFeed();
+    const list = await feedShown(feed);
+    await markTargets(list);
+    const targets: Record<string, Locator> = {
+      banner: list.getByLabel("banner"),
+      picture: list.locator('[data-swipe-target="picture"]'),
+      video: list.locator('[data-swipe-target="video"]'),
+      title: list.getByText("排版实验室：正文图片的居中方式"),
+      gap: list,
+    };
+    const moved: Record<string, number> = {};
+    for (const [name, target] of Object.entries(targets)) {
+      // Set-up only: the target near the top of the list, whatever the swipe before did.
+      await target.evaluate((el, isList) => {
+        const scroller = el.closest('[aria-label="资讯列表"]') as HTMLElement;
+        scroller.scrollTop = isList
+          ? 0
+          : scroller.scrollTop + el.getBoundingClientRect().top - scroller.getBoundingClientRect().top - 200;
+      }, name === "gap");
+      const from = name === "gap" ? await pointOf(list, 0.02, 0.5) : await pointOf(target, 0.5, 0.3);
+      const before = await list.evaluate((el) => el.scrollTop);
+      await swipe(rig.page, from, { x: from.x, y: from.y - 150 }, { holdMs: 100 });
+      moved[name] = (await list.evaluate((el) => el.scrollTop)) - before;
+    }
+    expect(Object.fromEntries(Object.entries(moved).map(([k, v]) => [k, v > 100]))).toEqual({
+      banner: true,
+      picture: true,
+      video: true,
+      title: true,
+      gap: true,
+    });
   });
 });
 
