@@ -65,7 +65,9 @@ async function revealFirstPoster(list: Locator): Promise<Locator> {
   );
   const shown = (await tops()).find((p) => p.inView);
   if (!shown) throw new Error("no video poster came wholly into view");
-  return posters.nth(shown.n);
+  // Marked, so that the locator keeps to this poster while the list changes around it.
+  await posters.nth(shown.n).evaluate((img) => img.setAttribute("data-feed-poster", ""));
+  return list.locator("img[data-feed-poster]");
 }
 
 const opacity = (el: Locator) => el.evaluate((e) => Number(getComputedStyle(e).opacity));
@@ -294,6 +296,9 @@ describe("inline video of the feed", () => {
       await tap(rig.page, await pointOf(retry));
       await expect.poll(() => opacity(poster), WAIT).toBe(0);
       expect(await retry.count()).toBe(0);
+      // Muted and looping, as a video that loaded at once: it plays on past the clip's end.
+      const video = poster.locator("xpath=..").locator("video");
+      expect(await video.evaluate((v: HTMLVideoElement) => [v.muted, v.loop])).toEqual([true, true]);
       // The tap was the retry's, not the item's: no detail page opened.
       expect((await rig.read("containers")).map((c) => c.pageName)).toEqual(["article"]);
     } finally {

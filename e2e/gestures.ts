@@ -64,8 +64,20 @@ export async function touchDown(page: Page, at: Point): Promise<Finger> {
   const cdp = await session(page);
   let current = { ...at };
   let lastMoveAt = 0;
+  // The touch screen's own clock: every event carries the time the screen sensed it, at the gesture's
+  // cadence, as a phone's touch controller stamps it. The browser reads the finger's speed from these
+  // stamps, so a send held up by a busy page changes when an event arrives, not the fling it makes.
+  let sensedAt = Date.now();
   const point = (p: Point) => ({ x: p.x, y: p.y, id: 1, radiusX: 4, radiusY: 4, force: 1 });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point(current)] });
+  const send = (type: "touchStart" | "touchMove" | "touchEnd" | "touchCancel", after: number) => {
+    sensedAt += after;
+    return cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" || type === "touchCancel" ? [] : [point(current)],
+      timestamp: sensedAt / 1000,
+    });
+  };
+  await send("touchStart", 0);
   lastMoveAt = Date.now();
   return {
     get at() {
@@ -79,23 +91,23 @@ export async function touchDown(page: Page, at: Point): Promise<Finger> {
         if (wait > 0) await sleep(wait);
         current = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
         lastMoveAt = Date.now();
-        await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point(current)] });
+        await send("touchMove", intervalMs);
       }
     },
     async hold(ms) {
       // Chromium reads a still finger from moves that go nowhere; a silent pause alone keeps the last velocity.
-      const until = Date.now() + ms;
-      while (Date.now() < until) {
-        await sleep(FRAME_MS);
+      for (let held = 0; held < ms; held += FRAME_MS) {
+        const wait = lastMoveAt + FRAME_MS - Date.now();
+        if (wait > 0) await sleep(wait);
         lastMoveAt = Date.now();
-        await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point(current)] });
+        await send("touchMove", FRAME_MS);
       }
     },
     async up() {
-      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      await send("touchEnd", FRAME_MS / 2);
     },
     async cancel() {
-      await cdp.send("Input.dispatchTouchEvent", { type: "touchCancel", touchPoints: [] });
+      await send("touchCancel", FRAME_MS / 2);
     },
   };
 }
