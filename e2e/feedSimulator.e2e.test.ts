@@ -148,9 +148,9 @@ describe("swiping the feed", () => {
     });
   }
 
-  // Fails while the rule that stops overscroll glow also sits on every box inside the list: a swipe
-  // that starts on a clipped box (pictures, the video, the carousel, clamped titles) does not scroll.
-  test.fails("a swipe that starts on the banner, a picture, the video, a title or a gap moves the feed", async () => {
+  // Every box a finger may land on is clipped (pictures, the video, the carousel, clamped titles);
+  // none of them may stop the swipe from reaching the list.
+  test("a swipe that starts on the banner, a picture, the video, a title or a gap moves the feed", async () => {
     const feed = await rig.openFeed();
     const list = await feedShown(feed);
     await markTargets(list);

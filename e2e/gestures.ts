@@ -1,10 +1,15 @@
+// By path: the Vitest config loads this file, and a package's TypeScript is not compiled there.
+
 import type { BrowserContextOptions, CDPSession, Locator, Page } from "playwright-core";
+import { FRAME_MS, type Point, SHAPES, type SwipeOptions } from "../packages/testing/src/gestureShapes.ts";
+
+export { FRAME_MS, type Point, SHAPES, type SwipeOptions };
 
 /**
  * Finger gestures over CDP touch events, as a phone's touch screen sends them: one touchStart, a
  * touchMove every 16 ms, one touchEnd. Points are in the page's CSS pixels; `pointOf` gives one on
  * an element, in a frame or not. End-to-end tests call these with their page; browser tests use
- * `e2e/fingers.ts`, which reaches them through the commands of `e2e/gestureCommands.ts`.
+ * `@ovrin/testing/fingers.ts`, which reaches them through the commands of `e2e/gestureCommands.ts`.
  */
 
 /** The context of a phone-sized touch screen: what the gestures are meant for. */
@@ -14,26 +19,6 @@ export const PHONE: BrowserContextOptions = {
   isMobile: true,
   hasTouch: true,
 };
-
-export interface Point {
-  x: number;
-  y: number;
-}
-
-/** The milliseconds between touch moves: one frame. */
-export const FRAME_MS = 16;
-
-/** The shapes of the gestures, shared with the browser tests' `e2e/fingers.ts`. */
-export const SHAPES = {
-  /** Fast and short, lifted while moving: the list goes on by momentum. */
-  fling: { steps: 6, intervalMs: FRAME_MS },
-  /** Comes to rest before lifting: the content moves exactly with the finger. */
-  slowDrag: { steps: 30, intervalMs: FRAME_MS, holdMs: 150 },
-  /** Moves a pull in steps of about 15 px and rests 100 ms before lifting. */
-  pull: (distance: number) => ({ steps: Math.max(10, Math.round(Math.abs(distance) / 15)), holdMs: 100 }),
-  tapMs: 40,
-  longPressMs: 700,
-} as const;
 
 const sessions = new WeakMap<Page, Promise<CDPSession>>();
 
@@ -110,13 +95,6 @@ export async function touchDown(page: Page, at: Point): Promise<Finger> {
       await send("touchCancel", FRAME_MS / 2);
     },
   };
-}
-
-export interface SwipeOptions {
-  steps?: number;
-  intervalMs?: number;
-  /** Milliseconds the finger rests at the end before it lifts; 0 lifts while moving (momentum). */
-  holdMs?: number;
 }
 
 /** A finger drawn from `from` to `to` and lifted. */

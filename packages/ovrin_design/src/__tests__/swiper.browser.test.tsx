@@ -1,7 +1,7 @@
+import { inside, swipe, tap } from "@ovrin/testing/fingers.ts";
 import { describe, expect, test, vi } from "vitest";
 import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
-import { inside, swipe, tap } from "../../../../e2e/fingers.ts";
 import { OvrinSwiper } from "../swiper.tsx";
 import { ExtendedRectSwiperPaginationBuilder } from "../swiperPagination.tsx";
 

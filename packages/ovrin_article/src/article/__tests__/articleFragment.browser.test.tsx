@@ -6,12 +6,12 @@ import { PageHandleContext } from "@ovrin/platform/container/pageHandle.ts";
 import { setVideoPlayerFactory } from "@ovrin/platform/video/videoPlayer.ts";
 import { FakeHost } from "@ovrin/testing/fakeHost.ts";
 import type { FakeVideoPlayer } from "@ovrin/testing/fakeVideoPlayer.ts";
+import { fling, inside, pull, slowDrag, tap } from "@ovrin/testing/fingers.ts";
 import { createTestPageHandle } from "@ovrin/testing/testPageHandle.ts";
 import type { AxiosInstance } from "axios";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
-import { fling, inside, pull, slowDrag, tap } from "../../../../../e2e/fingers.ts";
 import { ArticleFragment } from "../articleFragment.tsx";
 import { installFakePlayers } from "./fakePlayers.ts";
 

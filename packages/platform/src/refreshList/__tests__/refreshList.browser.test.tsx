@@ -1,8 +1,8 @@
 import { useListenable } from "@ovrin/platform/foundation/useListenable.ts";
+import { fling, inside, pull, slowDrag, swipe } from "@ovrin/testing/fingers.ts";
 import { describe, expect, test, vi } from "vitest";
 import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
-import { fling, inside, pull, slowDrag, swipe } from "../../../../../e2e/fingers.ts";
 import { RefreshController } from "../refreshController.ts";
 import { RefreshList, useRefreshController } from "../refreshList.tsx";
 
