@@ -294,8 +294,9 @@ describe("inline video of the feed", () => {
       expect(await opacity(poster)).toBe(1);
       await rig.page.unroute(CLIPS);
       await tap(rig.page, await pointOf(retry));
-      await expect.poll(() => opacity(poster), WAIT).toBe(0);
-      expect(await retry.count()).toBe(0);
+      // What a person sees, in order: the retry goes, then the picture moves under the poster.
+      await retry.waitFor({ state: "detached", ...WAIT });
+      await expect.poll(() => opacity(poster), { timeout: 30_000 }).toBe(0);
       // Muted and looping, as a video that loaded at once: it plays on past the clip's end.
       const video = poster.locator("xpath=..").locator("video");
       expect(await video.evaluate((v: HTMLVideoElement) => [v.muted, v.loop])).toEqual([true, true]);
