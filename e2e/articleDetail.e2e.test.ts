@@ -59,8 +59,19 @@ describe("the detail page", () => {
     const start = await pointOf(body, 0.5, 0.7);
     await slowDrag(rig.page, start, { x: start.x, y: start.y - 300 });
     await expect.poll(offset).toBeGreaterThan(250);
-    const farthest = await offset();
-    await slowDrag(rig.page, { x: start.x, y: start.y - 300 }, start);
+    // A busy page may still be settling the drag: read the farthest point once it holds still.
+    let last = -1;
+    await expect
+      .poll(async () => {
+        const now = await offset();
+        const still = now === last;
+        last = now;
+        return still;
+      })
+      .toBe(true);
+    const farthest = last;
+    // Back down past the top, so the list rests at 0 whatever the drag's last few pixels did.
+    await slowDrag(rig.page, { x: start.x, y: start.y - 300 }, { x: start.x, y: start.y + 100 });
     await expect.poll(offset).toBe(0);
 
     const progress = Number((farthest / (await extent())).toFixed(2));

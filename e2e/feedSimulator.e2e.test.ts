@@ -1,7 +1,7 @@
 import type { Locator, Route } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { type FeedRig, type OpenedFeed, startFeedRig } from "./feedRig.ts";
-import { dragBy, pointOf, pull, swipe, tap } from "./gestures.ts";
+import { dragBy, pointOf, pull, restingPointOf, swipe, tap } from "./gestures.ts";
 
 let rig: FeedRig;
 
@@ -293,7 +293,7 @@ describe("inline video of the feed", () => {
       await retry.waitFor(WAIT);
       expect(await opacity(poster)).toBe(1);
       await rig.page.unroute(CLIPS);
-      await tap(rig.page, await pointOf(retry));
+      await tap(rig.page, await restingPointOf(retry));
       // What a person sees, in order: the retry goes, then the picture moves under the poster.
       await retry.waitFor({ state: "detached", ...WAIT });
       await expect.poll(() => opacity(poster), { timeout: 30_000 }).toBe(0);

@@ -182,6 +182,22 @@ export async function pointOf(locator: Locator, fx = 0.5, fy = 0.5): Promise<Poi
 }
 
 /**
+ * Like `pointOf`, once the target has held still for a frame: a busy page may still be moving it
+ * (a list measuring its items, a scroll settling), and a finger aims at what it sees resting.
+ */
+export async function restingPointOf(locator: Locator, fx = 0.5, fy = 0.5): Promise<Point> {
+  let last = "";
+  for (let i = 0; i < 100; i++) {
+    const box = await locator.boundingBox();
+    const now = JSON.stringify(box);
+    if (box && now === last) return { x: box.x + box.width * fx, y: box.y + box.height * fy };
+    last = now;
+    await locator.page().waitForTimeout(50);
+  }
+  return pointOf(locator, fx, fy);
+}
+
+/**
  * Two fingers around `centre` spread from `fromGap` to `toGap` pixels apart (a zoom in; a smaller
  * `toGap` zooms out), moved together step by step, resting a moment before both lift.
  */
