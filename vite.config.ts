@@ -1,5 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig, type UserConfig } from "vite";
+import { compileHints } from "./packages/ovrin/compileHints.ts";
 import { ovrinCsp } from "./packages/ovrin/csp.ts";
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
@@ -15,7 +16,7 @@ export function productionPage(
   return {
     root: here(options.root),
     base: "./",
-    plugins: [ovrinCsp()],
+    plugins: [ovrinCsp(), compileHints()],
     // Whatever NODE_ENV says, a build is a production build: development-only code never ships.
     define:
       command === "build"

@@ -125,7 +125,7 @@ async function settled(page: Page): Promise<void> {
   await helloAt(page);
   await page.evaluate(`window.__bench.call("ovrin/container", "canOpen", { pageName: "article" })`);
   // Idle for a while, as a module is between start-up and the first page a person opens.
-  await page.waitForTimeout(1500);
+  await page.waitForTimeout(Number(process.env.BENCH_IDLE_MS) || 1500);
 }
 
 async function control(backendUrl: string, path: string, body: Json): Promise<void> {
@@ -205,6 +205,7 @@ async function main() {
     const feedOpenLatency: number[] = [];
     const roundTrip: number[] = [];
     for (let run = 0; run < RUNS; run++) {
+      await control(backend.url, "reset", {});
       const m = await newPage(browser, answers);
       await m.goto(`${minimal.url}index.html`);
       coldMinimal.push(await helloAt(m));

@@ -1,4 +1,5 @@
 import { ZPVideoPlayerControllerStorage } from "@ovrin/ovrin_design/videoPlayer/zpVideoPlayerControllerStorage.ts";
+import { type LazyPage, lazyPage } from "@ovrin/platform/container/lazyPage.tsx";
 import type { PageHandle } from "@ovrin/platform/container/pageHandle.ts";
 import {
   type ModalAnimation,
@@ -14,40 +15,72 @@ import {
   optionalString,
   requireString,
 } from "@ovrin/platform/foundation/jsonReader.ts";
-import { lazy, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { EmptyView } from "./emptyView.tsx";
 
-// Pages load on first use, so each ships in a chunk of its own.
-const PlaceholderPage = lazy(() => import("./placeholderPage.tsx"));
-const ArticleFragment = lazy(() =>
-  import("@ovrin/ovrin_article/article/articleFragment.tsx").then((m) => ({ default: m.ArticleFragment })),
+// Pages load on first use, so each ships in a chunk of its own; once the module is idle every page's
+// code is loaded ahead (`preloadAllPages`), and a container waits for its page's code (`preloadPage`).
+const placeholderPage = lazyPage(async () => (await import("./placeholderPage.tsx")).default);
+const articleFragment = lazyPage(
+  async () => (await import("@ovrin/ovrin_article/article/articleFragment.tsx")).ArticleFragment,
 );
-const ArticleDetailPage = lazy(() =>
-  import("@ovrin/ovrin_article/article_detail/articleDetailPage.tsx").then((m) => ({
-    default: m.ArticleDetailPage,
-  })),
+const articleDetailPage = lazyPage(
+  async () => (await import("@ovrin/ovrin_article/article_detail/articleDetailPage.tsx")).ArticleDetailPage,
 );
-const SubscriptionSettingsPage = lazy(() =>
-  import("@ovrin/ovrin_subscription/pages/subscriptionSettingsPage.tsx").then((m) => ({
-    default: m.SubscriptionSettingsPage,
-  })),
+const subscriptionSettingsPage = lazyPage(
+  async () =>
+    (await import("@ovrin/ovrin_subscription/pages/subscriptionSettingsPage.tsx")).SubscriptionSettingsPage,
 );
-const WechatSubscriptionPage = lazy(() =>
-  import("@ovrin/ovrin_subscription/pages/wechatSubscriptionPage.tsx").then((m) => ({
-    default: m.WechatSubscriptionPage,
-  })),
+const wechatSubscriptionPage = lazyPage(
+  async () =>
+    (await import("@ovrin/ovrin_subscription/pages/wechatSubscriptionPage.tsx")).WechatSubscriptionPage,
 );
-const MessageSubscriptionPage = lazy(() =>
-  import("@ovrin/ovrin_subscription/pages/messageSubscriptionPage.tsx").then((m) => ({
-    default: m.MessageSubscriptionPage,
-  })),
+const messageSubscriptionPage = lazyPage(
+  async () =>
+    (await import("@ovrin/ovrin_subscription/pages/messageSubscriptionPage.tsx")).MessageSubscriptionPage,
 );
-const LoginPage = lazy(() => import("@ovrin/ovrin_auth/login/loginPage.tsx"));
-const ZPVideoPlayerFullScreenPage = lazy(() =>
-  import("@ovrin/ovrin_design/videoPlayer/zpVideoPlayerFullScreenPage.tsx").then((m) => ({
-    default: m.ZPVideoPlayerFullScreenPage,
-  })),
+const loginPage = lazyPage(async () => (await import("@ovrin/ovrin_auth/login/loginPage.tsx")).default);
+const videoFullScreenPage = lazyPage(
+  async () =>
+    (await import("@ovrin/ovrin_design/videoPlayer/zpVideoPlayerFullScreenPage.tsx"))
+      .ZPVideoPlayerFullScreenPage,
 );
+const PlaceholderPage = placeholderPage.Page;
+const ArticleFragment = articleFragment.Page;
+const ArticleDetailPage = articleDetailPage.Page;
+const SubscriptionSettingsPage = subscriptionSettingsPage.Page;
+const WechatSubscriptionPage = wechatSubscriptionPage.Page;
+const MessageSubscriptionPage = messageSubscriptionPage.Page;
+const LoginPage = loginPage.Page;
+const ZPVideoPlayerFullScreenPage = videoFullScreenPage.Page;
+
+/** The code each page name renders with; names missing here need none. */
+const pageCode: ReadonlyMap<string, LazyPage<never>> = new Map<string, LazyPage<never>>([
+  ["login", loginPage],
+  ["editProfile", placeholderPage],
+  ["subscriptionSettings", subscriptionSettingsPage],
+  ["wechatSubscription", wechatSubscriptionPage],
+  ["messageSubscription", messageSubscriptionPage],
+  ["article", articleFragment],
+  ["articleDetail", articleDetailPage],
+  ["video", videoFullScreenPage],
+]);
+
+/** Loads the code of the page `name` (nothing for a page that needs none). */
+export function preloadPage(name: string): Promise<void> {
+  return pageCode.get(name)?.preload() ?? Promise.resolve();
+}
+
+/** Loads every page's code, one chunk after another so the loads never crowd out the page in front. */
+export async function preloadAllPages(): Promise<void> {
+  for (const code of new Set(pageCode.values())) {
+    try {
+      await code.preload();
+    } catch {
+      // Loaded again when the page opens; its failure shows there.
+    }
+  }
+}
 
 type RouteBuilder = (settings: RouteSettings, uniqueId: string | null) => Route;
 
