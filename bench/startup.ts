@@ -247,11 +247,13 @@ async function main() {
 
     const manifest = JSON.parse(await readFile(join(moduleDir, ".vite/manifest.json"), "utf8")) as Manifest;
     const entryKey = Object.keys(manifest).find((k) => manifest[k]?.isEntry) ?? "";
+    const keyOf = (pathPart: string) => Object.keys(manifest).find((k) => k.includes(pathPart)) ?? "";
+    // What must arrive before "hello", and what before the first page can render.
     const entryKib = await closureKib(moduleDir, manifest, [entryKey]);
-    const routeKib = async (pathPart: string) => {
-      const key = Object.keys(manifest).find((k) => k.includes(pathPart)) ?? "";
-      return (await closureKib(moduleDir, manifest, [entryKey, key])) - 0;
-    };
+    const appKey = keyOf("src/moduleApp.tsx");
+    const appKib = await closureKib(moduleDir, manifest, [entryKey, appKey]);
+    const routeKib = (pathPart: string) =>
+      closureKib(moduleDir, manifest, [entryKey, appKey, keyOf(pathPart)]);
     const feedKib = await routeKib("article/articleFragment.tsx");
     const detailKib = await routeKib("article_detail/articleDetailPage.tsx");
 
@@ -291,9 +293,10 @@ async function main() {
         stats(roundTrip).median * 1.1,
         "≤ 1.1× the data's round trip",
       ),
-      row("entry JS, gzip", [entryKib], 60, "≤ 60 KiB", "KiB"),
-      row("feed route JS (static imports), gzip", [feedKib], 100, "≤ 100 KiB", "KiB"),
-      row("detail route JS (static imports), gzip", [detailKib], 100, "", "KiB"),
+      row("entry JS (before hello), gzip", [entryKib], 60, "≤ 60 KiB", "KiB"),
+      row("entry and app JS (before any page), gzip", [appKib], 60, "", "KiB"),
+      row("feed route JS, gzip", [feedKib], 100, "≤ 100 KiB", "KiB"),
+      row("detail route JS, gzip", [detailKib], 100, "", "KiB"),
     ];
     process.stdout.write(`${lines.join("\n")}\n`);
   } finally {
