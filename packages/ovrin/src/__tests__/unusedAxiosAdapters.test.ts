@@ -13,7 +13,10 @@ const exportsOf = (source: string) =>
 test.each(Object.entries(adapterStubs))(
   "the stand-in for axios's %s exports every name the real file does",
   (file, stub) => {
-    const adaptersDir = join(dirname(createRequire(import.meta.url).resolve("axios/package.json")), "lib/adapters");
+    const adaptersDir = join(
+      dirname(createRequire(import.meta.url).resolve("axios/package.json")),
+      "lib/adapters",
+    );
     const real = readFileSync(join(adaptersDir, file), "utf8");
     expect(exportsOf(stub)).toEqual(exportsOf(real));
   },
