@@ -53,9 +53,7 @@ export class ArticleViewModel extends RefreshableViewModel implements ContainerL
   }
 
   protected async fetchArticles(page: number): Promise<Article[]> {
-    const client = await HttpClientFactory.getDefault();
-    const channel = await OvrinPontel.instance.channel;
-    const version = await OvrinPontel.instance.version;
+    const [client, channel, version] = await requestValues();
     const response = await client.get<unknown>("articles", {
       params: { channel, version, page, page_size: PAGE_SIZE },
     });
@@ -63,9 +61,7 @@ export class ArticleViewModel extends RefreshableViewModel implements ContainerL
   }
 
   protected async fetchArticleBanners(): Promise<BannerEntity[]> {
-    const client = await HttpClientFactory.getDefault();
-    const channel = await OvrinPontel.instance.channel;
-    const version = await OvrinPontel.instance.version;
+    const [client, channel, version] = await requestValues();
     const response = await client.get<unknown>("articles/banners", { params: { channel, version } });
     return listOf(response.data, "banners").map((item) =>
       BannerEntity.fromJson(requireMap(item, "a banner")),
@@ -73,9 +69,13 @@ export class ArticleViewModel extends RefreshableViewModel implements ContainerL
   }
 
   protected async onRefresh(): Promise<RefreshStatus> {
+    // Both requests go out at once. The refresh stands on the banners: when they fail it fails, and
+    // the first page's answer, whatever it is, is dropped.
+    const firstPage = this.fetchArticles(1);
+    firstPage.catch(() => undefined);
     this.banners = await this.fetchArticleBanners();
     const old = this.articles;
-    this.articles = await this.fetchArticles(1);
+    this.articles = await firstPage;
     scheduler.addPostFrameCallback(() => {
       this.destroyAllVideoPlayers(old);
       this.findFirstVisiblePlayerAndPlay(0);
@@ -192,4 +192,10 @@ export class ArticleViewModel extends RefreshableViewModel implements ContainerL
 function listOf(data: unknown, what: string): unknown[] {
   if (!Array.isArray(data)) throw new JsonParseError(`the ${what} answer must be a list`);
   return data;
+}
+
+/** The client and the values every feed request carries, asked for together. */
+function requestValues() {
+  const pontel = OvrinPontel.instance;
+  return Promise.all([HttpClientFactory.getDefault(), pontel.channel, pontel.version]);
 }
