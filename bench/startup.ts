@@ -204,6 +204,7 @@ async function main() {
     const feedOpen: number[] = [];
     const feedOpenLatency: number[] = [];
     const roundTrip: number[] = [];
+    const feedOpenCold: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       await control(backend.url, "reset", {});
       const m = await newPage(browser, answers);
@@ -242,6 +243,14 @@ async function main() {
         }
         await f.context().close();
       }
+
+      // The host opens its feed as soon as the module has greeted it: page code and data both cold.
+      await control(backend.url, "latency", { path: "*", ms: LATENCY_MS });
+      const c = await newPage(browser, answers);
+      await c.goto(`${module.url}index.html`);
+      await helloAt(c);
+      feedOpenCold.push(await openPage(c, `c-${run}`, "article", {}, String(first.title)));
+      await c.context().close();
     }
     await control(backend.url, "reset", {});
 
@@ -292,6 +301,12 @@ async function main() {
         feedOpenLatency,
         stats(roundTrip).median * 1.1,
         "≤ 1.1× the data's round trip",
+      ),
+      row(
+        `"article" call at hello → first title, +${LATENCY_MS} ms`,
+        feedOpenCold,
+        stats(roundTrip).median * 1.1,
+        "(page code loads too)",
       ),
       row("entry JS (before hello), gzip", [entryKib], 60, "≤ 60 KiB", "KiB"),
       row("entry and app JS (before any page), gzip", [appKib], 60, "", "KiB"),

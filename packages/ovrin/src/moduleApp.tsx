@@ -4,7 +4,7 @@ import { runPageContainerApp } from "@ovrin/platform/container/runPageContainerA
 import type { PlatformInfo } from "@ovrin/platform/services/platformInfo.ts";
 import { OvrinApp } from "./common/app.tsx";
 import { FixedSystemChrome } from "./common/fixedSystemChrome.ts";
-import { _buildRoute, preloadAllPages, preloadPage } from "./common/route.tsx";
+import { _buildRoute, preloadAllPages, preparePage } from "./common/route.tsx";
 
 /**
  * The app once the host has answered "hello": the host channel's page handlers and the page container's
@@ -13,7 +13,7 @@ import { _buildRoute, preloadAllPages, preloadPage } from "./common/route.tsx";
  */
 export function startApp(info: PlatformInfo): void {
   OvrinPontel.instance.init();
-  PageContainer.instance.start(_buildRoute, { preparePage: preloadPage });
+  PageContainer.instance.start(_buildRoute, { preparePage });
   const style = info.platform === "android" ? FixedSystemChrome.style : null;
   const element = document.getElementById("root");
   if (!element) throw new Error("index.html lacks the #root element");

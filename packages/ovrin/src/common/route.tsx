@@ -19,7 +19,7 @@ import type { ReactNode } from "react";
 import { EmptyView } from "./emptyView.tsx";
 
 // Pages load on first use, so each ships in a chunk of its own; once the module is idle every page's
-// code is loaded ahead (`preloadAllPages`), and a container waits for its page's code (`preloadPage`).
+// code is loaded ahead (`preloadAllPages`), and a container waits for its page's code (`preparePage`).
 const placeholderPage = lazyPage(async () => (await import("./placeholderPage.tsx")).default);
 const articleFragment = lazyPage(
   async () => (await import("@ovrin/ovrin_article/article/articleFragment.tsx")).ArticleFragment,
@@ -66,9 +66,16 @@ const pageCode: ReadonlyMap<string, LazyPage<never>> = new Map<string, LazyPage<
   ["video", videoFullScreenPage],
 ]);
 
-/** Loads the code of the page `name` (nothing for a page that needs none). */
-export function preloadPage(name: string): Promise<void> {
-  return pageCode.get(name)?.preload() ?? Promise.resolve();
+/**
+ * What a container of the page `name` waits for before it renders: the page's code. The feed's first
+ * data is sent for meanwhile, so it is on its way while the code loads.
+ */
+export async function preparePage(name: string): Promise<void> {
+  await Promise.all([pageCode.get(name)?.preload(), name === "article" ? prefetchFeed() : null]);
+}
+
+async function prefetchFeed(): Promise<void> {
+  (await import("@ovrin/ovrin_article/article/feedRequests.ts")).prefetchFeed();
 }
 
 /** Loads every page's code, one chunk after another so the loads never crowd out the page in front. */
