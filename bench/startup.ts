@@ -106,11 +106,11 @@ function openPage(page: Page, uniqueId: string, pageName: string, args: Json, te
   })()`) as Promise<number>;
 }
 
-async function newPage(browser: Browser, answers: Json): Promise<Page> {
+async function newPage(browser: Browser, answers: Json, slowdown = CPU_SLOWDOWN): Promise<Page> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
   await page.addInitScript(hostScript(answers));
   return page;
 }
@@ -205,6 +205,7 @@ async function main() {
     const feedOpenLatency: number[] = [];
     const roundTrip: number[] = [];
     const feedOpenCold: number[] = [];
+    const firstRequest: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       await control(backend.url, "reset", {});
       const m = await newPage(browser, answers);
@@ -251,6 +252,20 @@ async function main() {
       await helloAt(c);
       feedOpenCold.push(await openPage(c, `c-${run}`, "article", {}, String(first.title)));
       await c.context().close();
+
+      // At full speed: how long after the host's call the feed's first request leaves.
+      await control(backend.url, "reset", {});
+      const q = await newPage(browser, answers, 1);
+      await q.goto(`${module.url}index.html`);
+      await settled(q);
+      const calledAt = (await q.evaluate("performance.now()")) as number;
+      await openPage(q, `q-${run}`, "article", {}, String(first.title));
+      firstRequest.push(
+        (await q.evaluate(
+          `Math.min(...performance.getEntriesByType("resource").filter((e) => e.name.includes("/articles")).map((e) => e.startTime)) - ${calledAt}`,
+        )) as number,
+      );
+      await q.context().close();
     }
     await control(backend.url, "reset", {});
 
@@ -308,6 +323,7 @@ async function main() {
         stats(roundTrip).median * 1.1,
         "(page code loads too)",
       ),
+      row('"article" call → first request sent (1× CPU)', firstRequest, 30, "< 30 ms"),
       row("entry JS (before hello), gzip", [entryKib], 60, "≤ 60 KiB", "KiB"),
       row("entry and app JS (before any page), gzip", [appKib], 60, "", "KiB"),
       row("feed route JS, gzip", [feedKib], 100, "≤ 100 KiB", "KiB"),
