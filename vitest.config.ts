@@ -5,6 +5,8 @@ import { PHONE } from "./e2e/gestures.ts";
 import { chromiumArgs, findChromium } from "./scripts/chromium.ts";
 
 const chromium = findChromium();
+// `npm run fuzz` sets these; tests read them through `inject`, which reaches the browser too.
+const fuzz = { fuzzRuns: process.env.FUZZ_RUNS ?? "", fuzzSeed: process.env.FUZZ_SEED ?? "" };
 
 export default defineConfig({
   test: {
@@ -12,6 +14,7 @@ export default defineConfig({
       {
         test: {
           name: "unit",
+          provide: fuzz,
           environment: "node",
           globalSetup: ["dev/backend/src/testBackendSetup.ts"],
           include: [
@@ -42,6 +45,7 @@ export default defineConfig({
         },
         test: {
           name: "browser",
+          provide: fuzz,
           globalSetup: ["dev/backend/src/testBackendSetup.ts"],
           setupFiles: ["packages/ovrin_design/src/tokens/browserTestSetup.ts"],
           include: ["packages/**/__tests__/**/*.browser.test.tsx", "dev/**/__tests__/**/*.browser.test.tsx"],

@@ -115,14 +115,19 @@ test.each([
   await list().getByText("@", { exact: false }).first().waitFor();
   const element = target();
   await element.waitFor({ state: "attached" });
-  if (y !== 100) await place(element, y);
-  const box = (await element.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const from = Math.round(box.y + box.height / 2);
-  // The finger really lands on the target, not on something over or beside it.
-  expect(
-    await element.evaluate((el, [px, py]) => el.contains(document.elementFromPoint(px!, py!)), [x, from]),
-  ).toBe(true);
+  // The finger must really land on the target, not on something over or beside it; under load the
+  // list may still be measuring items, so aim again until the point holds the target.
+  let x = 0;
+  let from = 0;
+  await expect
+    .poll(async () => {
+      if (y !== 100) await place(element, y);
+      const box = (await element.boundingBox())!;
+      x = box.x + box.width / 2;
+      from = Math.round(box.y + box.height / 2);
+      return element.evaluate((el, [px, py]) => el.contains(document.elementFromPoint(px!, py!)), [x, from]);
+    })
+    .toBe(true);
   const before = await scrollTop();
   // Ten moves 16 ms apart, straight up.
   await swipe(page, { x, y: from }, { x, y: from - Math.min(300, from - 20) }, { steps: 10 });

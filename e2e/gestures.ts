@@ -167,3 +167,29 @@ export async function pointOf(locator: Locator, fx = 0.5, fy = 0.5): Promise<Poi
   if (!box) throw new Error(`${String(locator)} is not on screen`);
   return { x: box.x + box.width * fx, y: box.y + box.height * fy };
 }
+
+/**
+ * Two fingers around `centre` spread from `fromGap` to `toGap` pixels apart (a zoom in; a smaller
+ * `toGap` zooms out), moved together step by step, resting a moment before both lift.
+ */
+export async function pinch(
+  page: Page,
+  centre: Point,
+  fromGap: number,
+  toGap: number,
+  { steps = 10, intervalMs = FRAME_MS }: { steps?: number; intervalMs?: number } = {},
+): Promise<void> {
+  const cdp = await session(page);
+  const fingers = (gap: number) => [
+    { x: centre.x - gap / 2, y: centre.y, id: 1, radiusX: 4, radiusY: 4, force: 1 },
+    { x: centre.x + gap / 2, y: centre.y, id: 2, radiusX: 4, radiusY: 4, force: 1 },
+  ];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: fingers(fromGap) });
+  for (let i = 1; i <= steps; i++) {
+    await sleep(intervalMs);
+    const gap = fromGap + ((toGap - fromGap) * i) / steps;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: fingers(gap) });
+  }
+  await sleep(SHAPES.tapMs);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}

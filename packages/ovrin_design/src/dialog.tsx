@@ -20,6 +20,8 @@ export abstract class Dialog<T = unknown> {
   protected dialogContext: PageHandle | null = null;
   /** Completes when the dialog's route is closed. */
   private pendingResult: Promise<T | null> | null = null;
+  /** The route `show` pushed, until it is closed. */
+  private route: ModalRoute | null = null;
 
   get isShowing(): boolean {
     return this.pendingResult !== null && this.dialogContext !== null;
@@ -60,11 +62,13 @@ export abstract class Dialog<T = unknown> {
           return this._build(handle, animation);
         },
       });
+      this.route = route;
       this.pendingResult = context.navigator.push<T>(route);
       // After the navigator has redrawn, when the page beneath takes input again.
       if (focused) void this.pendingResult.then(() => setTimeout(() => returnFocus(focused), 0));
     }
     return this.pendingResult.then((value) => {
+      this.route = null;
       this.pendingResult = null;
       this.dialogContext = null;
       this.openerContext = null;
@@ -74,7 +78,13 @@ export abstract class Dialog<T = unknown> {
 
   /** Closes the dialog if it is showing; otherwise does nothing. */
   dismiss(): void {
-    if (!this.pendingResult || !this.dialogContext) return;
+    if (!this.pendingResult) return;
+    if (!this.dialogContext) {
+      // Closed before its first frame (a request that failed at once): the route goes all the same, or
+      // the dialog would stay on screen with nobody left to close it.
+      if (this.route && this.openerContext) this.openerContext.navigator.removeRoute(this.route);
+      return;
+    }
     // On the last route of its container this closes the container, the navigator's own rule.
     this.dialogContext.navigator.pop();
   }

@@ -20,7 +20,6 @@ import { EmptyView } from "./emptyView.tsx";
 
 // Pages load on first use, so each ships in a chunk of its own; once the module is idle every page's
 // code is loaded ahead (`preloadAllPages`), and a container waits for its page's code (`preparePage`).
-const placeholderPage = lazyPage(async () => (await import("./placeholderPage.tsx")).default);
 const articleFragment = lazyPage(
   async () => (await import("@ovrin/ovrin_article/article/articleFragment.tsx")).ArticleFragment,
 );
@@ -40,24 +39,27 @@ const messageSubscriptionPage = lazyPage(
     (await import("@ovrin/ovrin_subscription/pages/messageSubscriptionPage.tsx")).MessageSubscriptionPage,
 );
 const loginPage = lazyPage(async () => (await import("@ovrin/ovrin_auth/login/loginPage.tsx")).default);
+const editProfilePage = lazyPage(
+  async () => (await import("@ovrin/ovrin_auth/edit_profile/editProfilePage.tsx")).default,
+);
 const videoFullScreenPage = lazyPage(
   async () =>
     (await import("@ovrin/ovrin_design/videoPlayer/zpVideoPlayerFullScreenPage.tsx"))
       .ZPVideoPlayerFullScreenPage,
 );
-const PlaceholderPage = placeholderPage.Page;
 const ArticleFragment = articleFragment.Page;
 const ArticleDetailPage = articleDetailPage.Page;
 const SubscriptionSettingsPage = subscriptionSettingsPage.Page;
 const WechatSubscriptionPage = wechatSubscriptionPage.Page;
 const MessageSubscriptionPage = messageSubscriptionPage.Page;
 const LoginPage = loginPage.Page;
+const EditProfilePage = editProfilePage.Page;
 const ZPVideoPlayerFullScreenPage = videoFullScreenPage.Page;
 
 /** The code each page name renders with; names missing here need none. */
 const pageCode: ReadonlyMap<string, LazyPage<never>> = new Map<string, LazyPage<never>>([
   ["login", loginPage],
-  ["editProfile", placeholderPage],
+  ["editProfile", editProfilePage],
   ["subscriptionSettings", subscriptionSettingsPage],
   ["wechatSubscription", wechatSubscriptionPage],
   ["messageSubscription", messageSubscriptionPage],
@@ -95,11 +97,6 @@ function page(settings: RouteSettings, view: ReactNode): Route {
   return new PageRoute(settings, () => view);
 }
 
-/** A page of a later release: its name and what it would be built with. */
-function pending(settings: RouteSettings, pageName: string, props: Record<string, unknown>): Route {
-  return page(settings, <PlaceholderPage name={pageName} args={props} />);
-}
-
 export const _toRoot: RouteBuilder = (settings) => page(settings, <EmptyView />);
 
 /** What the page's opener gave, named for the errors of a missing or mistyped argument. */
@@ -112,7 +109,7 @@ export const _toLogin: RouteBuilder = (settings) =>
   page(settings, <LoginPage completerKey={completerKey(settings)} />);
 
 export const _toEditProfile: RouteBuilder = (settings) =>
-  pending(settings, "EditProfilePage", { completerKey: completerKey(settings) });
+  page(settings, <EditProfilePage completerKey={completerKey(settings)} />);
 
 /** Only the module opens it: its arguments are callbacks and values that never cross to the host. */
 export const _toDialog: RouteBuilder = (settings) => {

@@ -59,6 +59,18 @@ describe("showing and dismissing", () => {
     expect(handle.closedWith).toEqual([]);
   });
 
+  test("dismissed before its first frame, it still goes and the page stays", async () => {
+    const { handle } = await renderPage();
+    const dialog = DialogUtils.loading("保存中...");
+    const shown = dialog.show(handle);
+    dialog.dismiss();
+    await expect(shown).resolves.toBeNull();
+    await settle();
+    expect(handle.navigator.routes).toHaveLength(1);
+    expect(page.getByText("保存中...").elements()).toHaveLength(0);
+    expect(handle.closedWith).toEqual([]);
+  });
+
   test("dismiss before any show does nothing", async () => {
     const { handle } = await renderPage();
     DialogUtils.loading("请稍等...").dismiss();

@@ -20,6 +20,8 @@ export interface OvrinImageChooserProps {
   overlays?: readonly ReactNode[];
   /** What a screen reader calls the button. */
   label?: string;
+  /** The picture's alternative text. */
+  pictureLabel?: string;
 }
 
 // Loaded on first use: the crop page and its gesture library ship in a chunk of their own.
@@ -41,6 +43,7 @@ export function OvrinImageChooser({
   margin,
   overlays,
   label = "选择头像",
+  pictureLabel = "头像",
 }: OvrinImageChooserProps): ReactElement {
   const handle = usePageHandle();
   useListenable(controller);
@@ -50,7 +53,7 @@ export function OvrinImageChooser({
   const pick = () => void controller.pickImage(handle);
 
   let content: ReactNode;
-  if (source) content = <img className={styles.picture} src={source} alt="" draggable={false} />;
+  if (source) content = <img className={styles.picture} src={source} alt={pictureLabel} draggable={false} />;
   else if (controller.file) content = <span className={styles.empty} />;
   else content = placeholder ?? <span className={styles.empty} />;
 

@@ -1,4 +1,4 @@
-import type { MouseEvent, ReactNode } from "react";
+import { createElement, type MouseEvent, type ReactNode } from "react";
 import { debugLog } from "../debugLog.ts";
 import { UrlLauncher } from "../services/urlLauncher.ts";
 import { elementProps } from "./htmlBuilder.ts";
@@ -89,16 +89,18 @@ export const linkExtension: HtmlExtension = {
         event.stopPropagation();
         openBodyLink(url);
       };
-      return (
-        <a
-          {...props}
-          className={props.className ? `${styles.link} ${String(props.className)}` : styles.link}
-          href={url ?? undefined}
-          onClick={onClick}
-          rel="noopener noreferrer"
-        >
-          {views}
-        </a>
+      // The content goes in as separate children, as the renderer's own elements do: it is the
+      // body's fixed content, not a list that React should reconcile by keys.
+      return createElement(
+        "a",
+        {
+          ...props,
+          className: props.className ? `${styles.link} ${String(props.className)}` : styles.link,
+          href: url ?? undefined,
+          onClick,
+          rel: "noopener noreferrer",
+        },
+        ...views,
       );
     };
   },

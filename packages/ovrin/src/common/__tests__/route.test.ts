@@ -84,10 +84,9 @@ describe("_buildRoute", () => {
     });
   });
 
-  test.each([["editProfile", "EditProfilePage"]])("%s hands its completer key to %s", (name, pageName) => {
-    expect(built(_buildRoute(settings(name, { key: "1700000000000000" }), "h-1")).props).toEqual({
-      name: pageName,
-      args: { completerKey: "1700000000000000" },
+  test("editProfile hands its completer key to the profile page", () => {
+    expect(built(_buildRoute(settings("editProfile", { key: "1700000000000000" }), "h-1")).props).toEqual({
+      completerKey: "1700000000000000",
     });
   });
 
