@@ -216,7 +216,20 @@ async function main() {
   }
 }
 
-main().catch((error: unknown) => {
+// `npm run bench detail` runs the article detail benchmark instead, `npm run bench startup` start-up
+// and page opens alone; without a name start-up comes first, then the feed.
+const benches: Record<string, () => Promise<void>> = {
+  detail: () => import("./detail.ts").then((m) => m.runDetailBench()),
+  startup: () => import("./startup.ts").then((m) => m.runStartupBench()),
+};
+const selected =
+  benches[process.argv[2] ?? ""] ??
+  (async () => {
+    await (await import("./startup.ts")).runStartupBench();
+    await main();
+  });
+
+selected().catch((error: unknown) => {
   process.stderr.write(
     `bench failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
   );

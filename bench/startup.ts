@@ -167,7 +167,8 @@ function row(label: string, values: number[], limit: number, goal: string, unit 
   return `${label.padEnd(44)}${measured.padStart(24)}${f(limit).padStart(9)}${ratio.padStart(7)}  ${goal}`;
 }
 
-async function main() {
+/** Start-up, page-open and bundle-size figures of the production build, printed as a table. */
+export async function runStartupBench(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("No Chromium found (set CHROMIUM_PATH)");
   const moduleDir = await mkdtemp(join(tmpdir(), "startup-bench-"));
@@ -338,10 +339,3 @@ async function main() {
     await rm(minimalDir, { recursive: true, force: true });
   }
 }
-
-main().catch((error: unknown) => {
-  process.stderr.write(
-    `bench failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
-  );
-  process.exit(1);
-});

@@ -2,6 +2,7 @@ import { createHash, randomBytes, randomInt } from "node:crypto";
 import type { ArticleRecord, BannerJson, MeJson } from "./articleRecord.ts";
 import type { ControlRule } from "./controlRule.ts";
 import { generatedArticles } from "./generatedArticles.ts";
+import { longArticle, longArticleId } from "./longArticle.ts";
 import { seedArticles } from "./seedArticles.ts";
 import { seedBanners } from "./seedBanners.ts";
 
@@ -187,6 +188,7 @@ export class BackendState {
   }
 
   findArticle(id: string): ArticleRecord | undefined {
+    if (id === longArticleId) return longArticle(this.media);
     return this.seed.find((a) => a.id === id) ?? this.generated.find((a) => a.id === id);
   }
 

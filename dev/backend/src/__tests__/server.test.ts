@@ -321,6 +321,25 @@ describe("feed", () => {
     const item = ((await get(feedQuery(100))).body as unknown as Array<{ id: string }>)[9];
     expect((await get(`articles/${item?.id}`)).body.content).toContain("<p>");
   });
+
+  test("the long article is served by id only, with its pictures and videos on this server", async () => {
+    const content = String((await get("articles/long")).body.content);
+    expect(Buffer.byteLength(content)).toBeGreaterThan(195 * 1024);
+    expect(Buffer.byteLength(content)).toBeLessThan(210 * 1024);
+    const sources = [...content.matchAll(/<(?:img|source) src="([^"]+)"/g)].map((m) => m[1]);
+    expect(sources.filter((url) => url?.endsWith(".png"))).toHaveLength(50);
+    expect(sources.filter((url) => /\.(mp4|webm)$/.test(url ?? ""))).toHaveLength(5);
+    expect(sources.every((url) => url?.startsWith(`${backend.url}media/`))).toBe(true);
+    expect(content).toContain("<table");
+    expect(content).toContain("<ul>");
+    const feedIds: unknown[] = [];
+    for (let page = 1; page <= 4; page++) {
+      for (const item of (await get(feedQuery(page))).body as unknown as Array<{ id: string }>) {
+        feedIds.push(item.id);
+      }
+    }
+    expect(feedIds).not.toContain("long");
+  });
 });
 
 describe("votes", () => {
