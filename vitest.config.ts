@@ -53,7 +53,7 @@ export default defineConfig({
             enabled: true,
             headless: true,
             screenshotFailures: false,
-            // A phone's touch screen, so that the gestures of e2e/fingers.ts scroll as a finger does.
+            // A phone's touch screen, so that the gestures of @ovrin/testing/fingers.ts scroll as a finger does.
             provider: playwright({
               launchOptions: { executablePath: chromium, args: chromiumArgs() },
               contextOptions: PHONE,

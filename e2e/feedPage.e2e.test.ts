@@ -7,6 +7,7 @@ import { type Browser, chromium, type Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
 import { buildFeedPage, serve } from "../bench/feedPageServer.ts";
 import { chromiumArgs, findChromium } from "../scripts/chromium.ts";
+import { dragBy, fling, PHONE, pull, slowDrag } from "./gestures.ts";
 
 let backend: RunningBackend;
 let browser: Browser;
@@ -44,7 +45,7 @@ async function control(path: string, body: unknown) {
 beforeEach(async () => {
   await fetch(`${backend.url}__control/rules`, { method: "DELETE" });
   articleRequests = [];
-  const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
+  const context = await browser.newContext(PHONE);
   page = await context.newPage();
   page.on("request", (req) => {
     const url = new URL(req.url());
@@ -58,6 +59,21 @@ afterEach(async () => {
 });
 
 const list = () => page.locator('[aria-label="资讯列表"]');
+/** A point near the list's left edge, `y` down the screen. */
+const edge = (y: number) => ({ x: 12, y });
+
+/** Flings the feed up until `done` holds, as a person flicks down to its end. */
+async function flingUntil(done: () => boolean | Promise<boolean>) {
+  await expect
+    .poll(
+      async () => {
+        if (!(await done())) await fling(page, edge(650), -400);
+        return done();
+      },
+      { timeout: 20_000, interval: 50 },
+    )
+    .toBe(true);
+}
 const pages = () =>
   articleRequests.filter((u) => u.pathname.endsWith("/articles")).map((u) => u.searchParams.get("page"));
 
@@ -73,10 +89,7 @@ test("pages of 10 keep load-more on; the shorter last page ends it", async () =>
     page_size: "10",
   });
   await expect.poll(() => page.getByLabel("加载中").count()).toBe(1);
-  await list().evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
-  await page.getByText("没有更多内容了哦~").waitFor();
+  await flingUntil(() => page.getByText("没有更多内容了哦~").isVisible());
   expect(pages()).toEqual(["1", "2"]);
 });
 
@@ -95,25 +108,37 @@ test("a mouse drag down from the top refreshes the feed", async () => {
   expect(pages()).toEqual(["1", "1"]);
 });
 
+test("a finger pull down from the top refreshes the feed", async () => {
+  await control("feed", { count: 12 });
+  await page.goto(pageUrl);
+  await list().getByText("@", { exact: false }).first().waitFor();
+  const header = page.getByRole("status").first();
+  await pull(page, edge(300), 300, async () => {
+    expect((await header.boundingBox())!.y).toBeGreaterThanOrEqual(0);
+  });
+  await expect.poll(() => header.textContent(), { interval: 50 }).toBe("刷新成功");
+  await expect.poll(() => header.textContent()).toBe("下拉刷新");
+  expect(pages()).toEqual(["1", "1"]);
+});
+
 test("a video that comes fully into view plays muted, and pauses once scrolled out of full view", async () => {
   await control("feed", { count: 40 });
   await page.goto(pageUrl);
   await list().getByText("@", { exact: false }).first().waitFor();
   const video = page.locator("video").first();
   await video.waitFor({ state: "attached" });
-  // Bring the first video's box wholly into view, away from both edges, and let the list rest.
-  await video.evaluate((el) => {
-    const box = el.parentElement!.closest("[style*='aspect-ratio']")!.getBoundingClientRect();
-    const scroller = document.querySelector('[aria-label="资讯列表"]')!;
-    scroller.scrollTop += box.top - scroller.getBoundingClientRect().top - 100;
+  // Slow drags bring the first video's box wholly into view, 100 px below the top, and let the list rest.
+  const top = await video.evaluate((el) => {
+    let box: Element = el;
+    while (box.parentElement && getComputedStyle(box).aspectRatio === "auto") box = box.parentElement;
+    return box.getBoundingClientRect().top;
   });
+  await dragBy(page, edge(700), top - 100);
   await expect
     .poll(() => video.evaluate((el: HTMLVideoElement) => !el.paused && el.muted), { timeout: 10_000 })
     .toBe(true);
   const at = await video.evaluate((el: HTMLVideoElement) => el.currentTime);
   await expect.poll(() => video.evaluate((el: HTMLVideoElement) => el.currentTime)).toBeGreaterThan(at);
-  await list().evaluate((el) => {
-    el.scrollTop += 300;
-  });
+  await slowDrag(page, edge(600), edge(300));
   await expect.poll(() => video.evaluate((el: HTMLVideoElement) => el.paused)).toBe(true);
 });

@@ -1,6 +1,7 @@
 import type { ContainerEntry } from "@ovrin-dev/host/containerStack.ts";
 import type { HostReply } from "@ovrin-dev/host/hostReply.ts";
 import type { Frame, Locator } from "playwright-core";
+import { dragBy } from "./gestures.ts";
 import { type Rig, startRig } from "./harness.ts";
 
 const PONTEL = "org.tavu.pontel";
@@ -37,8 +38,9 @@ export interface FeedRig extends Rig {
   /** The highest sequence number of the host's records so far (messages, logs and platform calls share it). */
   lastSeq(): Promise<number>;
   /**
-   * Scrolls the feed so that the box of the `n`th feed video (from 0) sits `gap` pixels below the
-   * list's top edge; marks its element for `probeVideo` and yields the page clock at the scroll.
+   * Drags the feed with a finger until the box of the `n`th feed video (from 0) sits about `gap`
+   * pixels below the list's top edge; marks its element for `probeVideo` and yields the page clock
+   * when the finger lifts.
    */
   revealVideo(feed: OpenedFeed, n: number, gap?: number): Promise<number>;
   /** The marked video element as it is now, wherever its page put it. */
@@ -80,7 +82,8 @@ export async function startFeedRig(): Promise<FeedRig> {
     async revealVideo(feed: OpenedFeed, n: number, gap = 150) {
       const video = feed.scope.locator("video").nth(n);
       await video.waitFor({ state: "attached" });
-      return video.evaluate((el: HTMLVideoElement, g) => {
+      const list = feed.scope.getByLabel("资讯列表");
+      const distance = await video.evaluate((el: HTMLVideoElement, g) => {
         const marked = window as unknown as { feedVideo?: HTMLVideoElement; feedPlayingAt?: number | null };
         marked.feedVideo = el;
         marked.feedPlayingAt = null;
@@ -93,10 +96,16 @@ export async function startFeedRig(): Promise<FeedRig> {
         );
         const scroller = el.closest('[aria-label="资讯列表"]') as HTMLElement;
         // The player's box is the one with the video's shape; the element itself may not have laid out yet.
-        const box = (el.closest("[style*='aspect-ratio']") ?? el).getBoundingClientRect();
-        scroller.scrollTop += box.top - scroller.getBoundingClientRect().top - g;
-        return performance.now();
+        let box: Element = el;
+        while (box.parentElement && getComputedStyle(box).aspectRatio === "auto") box = box.parentElement;
+        return box.getBoundingClientRect().top - scroller.getBoundingClientRect().top - g;
       }, gap);
+      // A finger near the list's left edge, clear of pictures and titles, drags it there and rests.
+      const at = await list.boundingBox();
+      if (!at) throw new Error("the feed's list is not on screen");
+      // The last drag brings it from below the screen: a rest on the way with it in view would start it early.
+      await dragBy(rig.page, { x: at.x + 8, y: at.y + at.height - 30 }, distance, at.height - 60);
+      return frame().evaluate(() => performance.now());
     },
     probeVideo() {
       return frame().evaluate(() => {

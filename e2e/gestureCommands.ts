@@ -3,7 +3,7 @@ import { type Finger, type Point, type SwipeOptions, touchDown } from "./gesture
 
 /**
  * The gestures as Vitest browser commands: the test runs inside the runner's frame, so its points
- * are moved onto the runner's page before they become touches. `e2e/fingers.ts` calls these.
+ * are moved onto the runner's page before they become touches. `@ovrin/testing/fingers.ts` calls these.
  */
 
 const fingers = new Map<string, { finger: Finger; toPage: (p: Point) => Point }>();

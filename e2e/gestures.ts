@@ -1,10 +1,15 @@
+// By path: the Vitest config loads this file, and a package's TypeScript is not compiled there.
+
 import type { BrowserContextOptions, CDPSession, Locator, Page } from "playwright-core";
+import { FRAME_MS, type Point, SHAPES, type SwipeOptions } from "../packages/testing/src/gestureShapes.ts";
+
+export { FRAME_MS, type Point, SHAPES, type SwipeOptions };
 
 /**
  * Finger gestures over CDP touch events, as a phone's touch screen sends them: one touchStart, a
  * touchMove every 16 ms, one touchEnd. Points are in the page's CSS pixels; `pointOf` gives one on
  * an element, in a frame or not. End-to-end tests call these with their page; browser tests use
- * `e2e/fingers.ts`, which reaches them through the commands of `e2e/gestureCommands.ts`.
+ * `@ovrin/testing/fingers.ts`, which reaches them through the commands of `e2e/gestureCommands.ts`.
  */
 
 /** The context of a phone-sized touch screen: what the gestures are meant for. */
@@ -14,26 +19,6 @@ export const PHONE: BrowserContextOptions = {
   isMobile: true,
   hasTouch: true,
 };
-
-export interface Point {
-  x: number;
-  y: number;
-}
-
-/** The milliseconds between touch moves: one frame. */
-export const FRAME_MS = 16;
-
-/** The shapes of the gestures, shared with the browser tests' `e2e/fingers.ts`. */
-export const SHAPES = {
-  /** Fast and short, lifted while moving: the list goes on by momentum. */
-  fling: { steps: 6, intervalMs: FRAME_MS },
-  /** Comes to rest before lifting: the content moves exactly with the finger. */
-  slowDrag: { steps: 30, intervalMs: FRAME_MS, holdMs: 150 },
-  /** Moves a pull in steps of about 15 px and rests 100 ms before lifting. */
-  pull: (distance: number) => ({ steps: Math.max(10, Math.round(Math.abs(distance) / 15)), holdMs: 100 }),
-  tapMs: 40,
-  longPressMs: 700,
-} as const;
 
 const sessions = new WeakMap<Page, Promise<CDPSession>>();
 
@@ -64,8 +49,20 @@ export async function touchDown(page: Page, at: Point): Promise<Finger> {
   const cdp = await session(page);
   let current = { ...at };
   let lastMoveAt = 0;
+  // The touch screen's own clock: every event carries the time the screen sensed it, at the gesture's
+  // cadence, as a phone's touch controller stamps it. The browser reads the finger's speed from these
+  // stamps, so a send held up by a busy page changes when an event arrives, not the fling it makes.
+  let sensedAt = Date.now();
   const point = (p: Point) => ({ x: p.x, y: p.y, id: 1, radiusX: 4, radiusY: 4, force: 1 });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point(current)] });
+  const send = (type: "touchStart" | "touchMove" | "touchEnd" | "touchCancel", after: number) => {
+    sensedAt += after;
+    return cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" || type === "touchCancel" ? [] : [point(current)],
+      timestamp: sensedAt / 1000,
+    });
+  };
+  await send("touchStart", 0);
   lastMoveAt = Date.now();
   return {
     get at() {
@@ -79,32 +76,25 @@ export async function touchDown(page: Page, at: Point): Promise<Finger> {
         if (wait > 0) await sleep(wait);
         current = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
         lastMoveAt = Date.now();
-        await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point(current)] });
+        await send("touchMove", intervalMs);
       }
     },
     async hold(ms) {
       // Chromium reads a still finger from moves that go nowhere; a silent pause alone keeps the last velocity.
-      const until = Date.now() + ms;
-      while (Date.now() < until) {
-        await sleep(FRAME_MS);
+      for (let held = 0; held < ms; held += FRAME_MS) {
+        const wait = lastMoveAt + FRAME_MS - Date.now();
+        if (wait > 0) await sleep(wait);
         lastMoveAt = Date.now();
-        await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point(current)] });
+        await send("touchMove", FRAME_MS);
       }
     },
     async up() {
-      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      await send("touchEnd", FRAME_MS / 2);
     },
     async cancel() {
-      await cdp.send("Input.dispatchTouchEvent", { type: "touchCancel", touchPoints: [] });
+      await send("touchCancel", FRAME_MS / 2);
     },
   };
-}
-
-export interface SwipeOptions {
-  steps?: number;
-  intervalMs?: number;
-  /** Milliseconds the finger rests at the end before it lifts; 0 lifts while moving (momentum). */
-  holdMs?: number;
 }
 
 /** A finger drawn from `from` to `to` and lifted. */
@@ -126,6 +116,29 @@ export function fling(page: Page, from: Point, dy: number, dx = 0): Promise<void
 /** A slow drag that comes to rest before lifting: the content moves exactly with the finger. */
 export function slowDrag(page: Page, from: Point, to: Point): Promise<void> {
   return swipe(page, from, to, SHAPES.slowDrag);
+}
+
+/** A drag shorter than this may be taken for a tap. */
+const SURE_DRAG_PX = 40;
+
+/**
+ * Moves the content up by `dy` pixels (down for a negative `dy`) in slow drags that start at `from`
+ * and rest before lifting, none longer than `reach`: a person bringing something into view. The
+ * last drag is the longest, so what it brings into view was out of view before it.
+ */
+export async function dragBy(page: Page, from: Point, dy: number, reach = 400): Promise<void> {
+  const total = Math.abs(dy);
+  let last = Math.min(reach, total);
+  let rest = total - last;
+  if (rest > 0 && rest < SURE_DRAG_PX) {
+    last = total - SURE_DRAG_PX;
+    rest = SURE_DRAG_PX;
+  }
+  const pieces = Math.ceil(rest / reach);
+  const steps = [...Array.from({ length: pieces }, () => rest / pieces), last];
+  for (const step of steps) {
+    if (step > 0.5) await slowDrag(page, from, { x: from.x, y: from.y - Math.sign(dy) * step });
+  }
 }
 
 /**

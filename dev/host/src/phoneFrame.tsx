@@ -19,6 +19,7 @@ export function PhoneFrame({ sim, moduleUrl }: { sim: HostSimulator; moduleUrl: 
           }}
           title="web view"
           src={moduleUrl}
+          onLoad={() => moduleFrame.applyInsets()}
           width={screenWidth}
           height={screenHeight}
         />

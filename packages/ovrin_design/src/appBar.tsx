@@ -22,7 +22,7 @@ export interface OvrinAppBarProps {
 }
 
 export const APP_BAR_HEIGHT = 48;
-const STATUS_BAR_HEIGHT = "env(safe-area-inset-top, 0px)";
+const STATUS_BAR_HEIGHT = "var(--safe-area-top)";
 
 /** The header of a module page; while it is on screen it also decides what the system back key does. */
 export function OvrinAppBar({

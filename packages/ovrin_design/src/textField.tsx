@@ -87,6 +87,19 @@ export function OvrinTextField({
     return () => controller.removeListener(sync);
   }, [controller]);
 
+  // The text and selection just before the browser applied an edit: the selection the user made (a
+  // whole number selected to paste over) is not in the controller, which hears only edits.
+  const beforeEdit = useRef<TextEditingValue | null>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return undefined;
+    const remember = () => {
+      if (!composing.current) beforeEdit.current = { ...editedValue(el), text: controller.text };
+    };
+    el.addEventListener("beforeinput", remember);
+    return () => el.removeEventListener("beforeinput", remember);
+  }, [controller]);
+
   const commit = (el: Editor, oldValue: TextEditingValue) => {
     const accepted = applyFormatters(latest.current.inputFormatters, oldValue, editedValue(el));
     if (el.value !== accepted.text) el.value = accepted.text;
@@ -105,7 +118,9 @@ export function OvrinTextField({
       if (changed) latest.current.onChanged?.(el.value);
       return;
     }
-    commit(el, controller.value);
+    const before = beforeEdit.current ?? controller.value;
+    beforeEdit.current = null;
+    commit(el, before);
   };
 
   const multiLine = maxLines !== 1;

@@ -11,6 +11,8 @@ export class FakeVideoPlayer extends ChangeNotifier implements VideoPlayer {
   readonly hosts: HTMLElement[] = [];
   /** How many of the next loads fail, as a video the network cannot fetch. */
   failingLoads = 0;
+  /** While true, a play paints no frame (media that has not arrived); `paintFrame` paints one. */
+  holdFrames = false;
 
   constructor(
     readonly url: string,
@@ -47,12 +49,17 @@ export class FakeVideoPlayer extends ChangeNotifier implements VideoPlayer {
 
   /** Breaks off playback as a lost connection does. */
   fail(description = "the connection broke off"): void {
-    this.update({ isPlaying: false, errorDescription: description });
+    this.update({ isPlaying: false, hasFrame: false, errorDescription: description });
+  }
+
+  paintFrame(): void {
+    this.holdFrames = false;
+    this.update({ hasFrame: true });
   }
 
   async play(): Promise<void> {
     this.calls.push("play");
-    this.update({ isPlaying: true });
+    this.update({ isPlaying: true, hasFrame: this._value.hasFrame || !this.holdFrames });
   }
 
   async pause(): Promise<void> {

@@ -106,17 +106,30 @@ describe("OvrinAppBar", () => {
   });
 
   test("with the status-bar flag on, the background covers the status bar and the content starts below it", async () => {
-    const screen = await inPage(
-      <OvrinAppBar title="裁剪" statusBar backgroundColor="#000000" titleColor="#ffffff" />,
-    );
-    const content = screen.getByRole("heading").element().parentElement!.parentElement!;
-    const bar = content.parentElement!;
-    expect(getComputedStyle(bar).backgroundColor).toBe("rgb(0, 0, 0)");
-    // The test browser has no status bar, so the inset is zero; the bar holds the inset as padding on top of 48.
-    expect(bar.getBoundingClientRect().height).toBe(48 + Number.parseFloat(getComputedStyle(bar).paddingTop));
-    expect(content.getBoundingClientRect().top - bar.getBoundingClientRect().top).toBe(
-      Number.parseFloat(getComputedStyle(bar).paddingTop),
-    );
-    expect(bar.style.paddingTop).toContain("safe-area-inset-top");
+    // A 24-high status bar, as the host reports it.
+    document.documentElement.style.setProperty("--safe-area-top", "24px");
+    try {
+      const screen = await inPage(
+        <OvrinAppBar title="裁剪" statusBar backgroundColor="#000000" titleColor="#ffffff" />,
+      );
+      const content = screen.getByRole("heading").element().parentElement!.parentElement!;
+      const bar = content.parentElement!;
+      expect(getComputedStyle(bar).backgroundColor).toBe("rgb(0, 0, 0)");
+      expect(bar.getBoundingClientRect().height).toBe(48 + 24);
+      expect(content.getBoundingClientRect().top - bar.getBoundingClientRect().top).toBe(24);
+    } finally {
+      document.documentElement.style.removeProperty("--safe-area-top");
+    }
+  });
+
+  test("with the flag off, the bar sits below the status bar", async () => {
+    document.documentElement.style.setProperty("--safe-area-top", "24px");
+    try {
+      const screen = await inPage(<OvrinAppBar title="修改资料" />);
+      const heading = screen.getByRole("heading").element().getBoundingClientRect();
+      expect(heading.top).toBeGreaterThanOrEqual(24);
+    } finally {
+      document.documentElement.style.removeProperty("--safe-area-top");
+    }
   });
 });

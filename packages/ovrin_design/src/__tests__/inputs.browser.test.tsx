@@ -93,6 +93,21 @@ describe("OvrinMobileInput", () => {
     expect(controller.text).toBe("138 0000 1111");
   });
 
+  test.each([
+    ["139 0000 1111 ", "139 0000 1111"],
+    ["13900001111999", "139 0000 1111"],
+  ])("pasting %j over the whole selected number replaces it, cut to length", async (pasted, shown) => {
+    const controller = new TextEditingController();
+    await render(<OvrinMobileInput controller={controller} />);
+    const field = page.getByPlaceholder("请输入您的手机号");
+    await userEvent.type(field, "13800000000");
+    await userEvent.keyboard("{Control>}a{/Control}");
+    // The clipboard's text as the input method commits it over the selection.
+    await cdp().send("Input.insertText", { text: pasted });
+    expect(controller.text).toBe(shown);
+    await expect.element(field).toHaveValue(shown);
+  });
+
   test("letters are refused and a text set by code shows in the field", async () => {
     const controller = new TextEditingController();
     await render(<OvrinMobileInput controller={controller} />);

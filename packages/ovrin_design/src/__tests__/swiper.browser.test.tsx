@@ -1,3 +1,4 @@
+import { inside, swipe, tap } from "@ovrin/testing/fingers.ts";
 import { describe, expect, test, vi } from "vitest";
 import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
@@ -27,18 +28,13 @@ const active = () =>
     .elements()
     .findIndex((e) => e.getAttribute("aria-current") === "true");
 
-/** A horizontal swipe across the carousel; negative moves to the next slide. */
-async function swipe(dx: number) {
-  const box = region().getBoundingClientRect();
-  const x = box.left + 206;
-  const y = box.top + 60;
-  const fire = (type: string, at: number) =>
-    region().dispatchEvent(new PointerEvent(type, { clientX: at, clientY: y, bubbles: true, pointerId: 3 }));
-  fire("pointerdown", x);
-  for (let i = 1; i <= 5; i++) fire("pointermove", x + (dx * i) / 5);
-  fire("pointerup", x + dx);
+/** A finger's horizontal swipe across the carousel; negative moves to the next slide. */
+async function swipeBy(dx: number, expected: number) {
+  const from = inside(region(), 0.5, 0.5);
+  await swipe(from, { x: from.x + dx, y: from.y }, { steps: 10 });
+  await expect.poll(active).toBe(expected);
   // The 300 ms change ends; landing on a copy jumps to its original.
-  await new Promise((r) => setTimeout(r, 450));
+  await expect.poll(() => region().firstElementChild?.getAnimations().length).toBe(0);
 }
 
 describe("OvrinSwiper", () => {
@@ -46,26 +42,18 @@ describe("OvrinSwiper", () => {
     await showSwiper(count);
     expect(page.getByRole("img").elements()).toHaveLength(count);
     expect(active()).toBe(0);
-    await swipe(150);
-    expect(active()).toBe(count - 1);
-    await swipe(-150);
-    expect(active()).toBe(0);
-    await swipe(-150);
-    expect(active()).toBe(1 % count);
-    await swipe(-150);
-    expect(active()).toBe(2 % count);
+    await swipeBy(150, count - 1);
+    await swipeBy(-150, 0);
+    await swipeBy(-150, 1 % count);
+    await swipeBy(-150, 2 % count);
   });
 
   test("a short swipe springs back; a tap reports the slide shown", async () => {
     const onTap = await showSwiper(3);
-    await swipe(-150);
-    await swipe(-40);
-    expect(active()).toBe(1);
-    const box = region().getBoundingClientRect();
-    const at = { clientX: box.left + 100, clientY: box.top + 40, bubbles: true, pointerId: 4 };
-    region().dispatchEvent(new PointerEvent("pointerdown", at));
-    region().dispatchEvent(new PointerEvent("pointerup", at));
-    expect(onTap).toHaveBeenCalledWith(1);
+    await swipeBy(-150, 1);
+    await swipeBy(-40, 1);
+    await tap(inside(region(), 0.25, 0.3));
+    await expect.poll(() => onTap.mock.calls).toEqual([[1]]);
   });
 
   test("pagination bars are 18 by 4 with 3 around each", async () => {

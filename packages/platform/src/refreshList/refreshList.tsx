@@ -98,6 +98,7 @@ export function RefreshList<T>({
   const scroller = useRef<HTMLElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const leadingBox = useRef<HTMLDivElement>(null);
+  const endMark = useRef<HTMLDivElement>(null);
   const [leadingHeight, setLeadingHeight] = useState(0);
   // The effects below read the props through this, so that new callbacks or flags need no re-subscription.
   const props = { onRefresh, onLoading, onScrollNotification, enablePullDown, enablePullUp, headerHeight };
@@ -172,6 +173,8 @@ export function RefreshList<T>({
     let startY: number | null = null;
     let base = 0;
     let pulling = false;
+    // Kept from scroll events, so that no move handler reads layout.
+    let atTop = el.scrollTop <= 0;
 
     const begin = (x: number, y: number) => {
       const status = controller.headerStatus.value;
@@ -190,7 +193,7 @@ export function RefreshList<T>({
           startY = null;
           return false;
         }
-        if (el.scrollTop <= 0 && dy > 0 && dy >= dx) {
+        if (atTop && dy > 0 && dy >= dx) {
           pulling = true;
           pullingNow.current = true;
           base = y;
@@ -222,9 +225,28 @@ export function RefreshList<T>({
     const onTouchStart = (e: TouchEvent) => {
       if (e.touches.length === 1) begin(e.touches[0]?.clientX ?? 0, e.touches[0]?.clientY ?? 0);
     };
+    // Only a pull needs a touch move prevented (so the list does not scroll under the header too), and a
+    // pull starts only at the top. A listener that can prevent makes the browser wait for this thread
+    // before it scrolls, so there is one only while the list rests at its top; everywhere else a
+    // passive one follows the finger and the browser scrolls and flings on its own.
     const onTouchMove = (e: TouchEvent) => {
+      if (!blocking) move(e.touches[0]?.clientX ?? 0, e.touches[0]?.clientY ?? 0);
+    };
+    const onTouchMoveAtTop = (e: TouchEvent) => {
       if (move(e.touches[0]?.clientX ?? 0, e.touches[0]?.clientY ?? 0) && e.cancelable) e.preventDefault();
     };
+    let blocking = false;
+    const setBlocking = (on: boolean) => {
+      if (on === blocking) return;
+      blocking = on;
+      if (on) el.addEventListener("touchmove", onTouchMoveAtTop, { passive: false });
+      else el.removeEventListener("touchmove", onTouchMoveAtTop);
+    };
+    const onScroll = () => {
+      atTop = el.scrollTop <= 0;
+      setBlocking(atTop && latest.current.enablePullDown);
+    };
+    setBlocking(atTop && latest.current.enablePullDown);
     const onPointerDown = (e: PointerEvent) => {
       if (e.pointerType !== "mouse" || e.button !== 0) return;
       begin(e.clientX, e.clientY);
@@ -252,21 +274,29 @@ export function RefreshList<T>({
       }
     };
 
+    // The browser cancels a touch's pointer as soon as its own scrolling takes the finger over; the
+    // touch events go on, and a drag that scrolls the list back to the top carries on into the pull.
+    const onPointerCancel = (e: PointerEvent) => {
+      if (e.pointerType === "mouse") end();
+    };
+
     // A mouse press on a picture would start the browser's own drag of it and cancel the pull.
     const onDragStart = (e: DragEvent) => e.preventDefault();
 
     const unlisten = [
       listen(el, "dragstart", onDragStart),
       listen(el, "touchstart", onTouchStart, { passive: true }),
-      listen(el, "touchmove", onTouchMove, { passive: false }),
-      listen(el, "touchend", end),
-      listen(el, "touchcancel", end),
+      listen(el, "touchmove", onTouchMove, { passive: true }),
+      listen(el, "touchend", end, { passive: true }),
+      listen(el, "touchcancel", end, { passive: true }),
+      listen(el, "scroll", onScroll, { passive: true }),
       listen(el, "pointerdown", onPointerDown),
       listen(el, "pointermove", onPointerMove),
       listen(el, "pointerup", onPointerUp),
-      listen(el, "pointercancel", end),
+      listen(el, "pointercancel", onPointerCancel),
     ];
     return () => {
+      setBlocking(false);
       for (const stop of unlisten) stop();
     };
   }, [controller, moveContent]);
@@ -302,16 +332,38 @@ export function RefreshList<T>({
         clearTimeout(endTimer);
         endTimer = setTimeout(finish, 150);
       }
-      if (latest.current.enablePullUp) {
-        const status = controller.footerStatus.value;
-        const left = el.scrollHeight - el.clientHeight - el.scrollTop;
-        if ((status === "idle" || status === "canLoading") && left <= LOAD_TRIGGER_PX)
-          controller.requestLoading();
-      }
+      loadAtEnd();
     };
+    const loadAtEnd = () => {
+      if (!latest.current.enablePullUp) return;
+      const status = controller.footerStatus.value;
+      const left = el.scrollHeight - el.clientHeight - el.scrollTop;
+      if ((status === "idle" || status === "canLoading") && left <= LOAD_TRIGGER_PX)
+        controller.requestLoading();
+    };
+    // Content that does not fill the viewport can never be scrolled to its end: its end is reached
+    // as soon as it is laid out (the end mark comes into view), and again whenever the footer is
+    // ready for more. Checked a frame later, when the layout is settled.
+    let frame = 0;
+    const loadIfShort = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => {
+        const short = el.scrollHeight - el.clientHeight <= LOAD_TRIGGER_PX;
+        if (short && controller.headerStatus.value !== "refreshing") loadAtEnd();
+      });
+    };
+    const endInView = new IntersectionObserver(loadIfShort, {
+      root: el,
+      rootMargin: `0px 0px ${LOAD_TRIGGER_PX}px 0px`,
+    });
+    if (endMark.current) endInView.observe(endMark.current);
+    controller.footerStatus.addListener(loadIfShort);
     const unlisten = [listen(el, "scroll", onScroll, { passive: true }), listen(el, "scrollend", finish)];
     return () => {
       clearTimeout(endTimer);
+      cancelAnimationFrame(frame);
+      endInView.disconnect();
+      controller.footerStatus.removeListener(loadIfShort);
       for (const stop of unlisten) stop();
     };
   }, [controller]);
@@ -337,6 +389,7 @@ export function RefreshList<T>({
           ) : null}
           {trailing ? <div className={styles.trailing}>{trailing}</div> : null}
           {enablePullUp && footer ? <div>{footer}</div> : null}
+          <div ref={endMark} />
         </div>
       </section>
     </RefreshControllerContext.Provider>

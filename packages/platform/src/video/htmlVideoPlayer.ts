@@ -30,6 +30,22 @@ export class HtmlVideoPlayer extends ChangeNotifier implements VideoPlayer {
   private readonly onMediaEvent = () => this.sync();
   /** A failure after loading (the network broke off mid-play) is reported like a failed load. */
   private readonly onMediaError = () => this.fail();
+  /** A frame has been painted since the last load. */
+  private hasFrame = false;
+  // The play event comes as soon as play() is asked for, with no data yet: only a painted frame says
+  // the picture is there.
+  private readonly onPlaying = () => {
+    const video = this.element;
+    if (typeof video.requestVideoFrameCallback === "function") {
+      video.requestVideoFrameCallback(() => {
+        this.hasFrame = true;
+        this.sync();
+      });
+    } else if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
+      this.hasFrame = true;
+      this.sync();
+    }
+  };
 
   constructor(readonly url: string) {
     super();
@@ -43,6 +59,7 @@ export class HtmlVideoPlayer extends ChangeNotifier implements VideoPlayer {
     this.element = video;
     for (const event of mediaEvents) video.addEventListener(event, this.onMediaEvent);
     video.addEventListener("error", this.onMediaError);
+    video.addEventListener("playing", this.onPlaying);
   }
 
   get value(): VideoPlayerValue {
@@ -52,7 +69,8 @@ export class HtmlVideoPlayer extends ChangeNotifier implements VideoPlayer {
   initialize(): Promise<void> {
     if (this.initializing && this._value.errorDescription === null) return this.initializing;
     const video = this.element;
-    this.setValue({ ...this._value, errorDescription: null });
+    this.hasFrame = false;
+    this.setValue({ ...this._value, hasFrame: false, errorDescription: null });
     this.initializing = new Promise<void>((resolve, reject) => {
       const done = () => {
         video.removeEventListener("loadedmetadata", done);
@@ -112,6 +130,7 @@ export class HtmlVideoPlayer extends ChangeNotifier implements VideoPlayer {
     const video = this.element;
     for (const event of mediaEvents) video.removeEventListener(event, this.onMediaEvent);
     video.removeEventListener("error", this.onMediaError);
+    video.removeEventListener("playing", this.onPlaying);
     video.pause();
     video.removeAttribute("src");
     video.load();
@@ -167,6 +186,7 @@ export class HtmlVideoPlayer extends ChangeNotifier implements VideoPlayer {
       size: { width: video.videoWidth, height: video.videoHeight },
       volume: video.muted ? 0 : video.volume,
       buffered,
+      hasFrame: this.hasFrame,
       errorDescription: this._value.errorDescription,
     };
     this.setValue(next);
@@ -182,6 +202,7 @@ function sameValue(a: VideoPlayerValue, b: VideoPlayerValue): boolean {
     a.size.width === b.size.width &&
     a.size.height === b.size.height &&
     a.volume === b.volume &&
+    a.hasFrame === b.hasFrame &&
     a.errorDescription === b.errorDescription &&
     a.buffered.length === b.buffered.length &&
     a.buffered.every((r, i) => r.start === b.buffered[i]?.start && r.end === b.buffered[i]?.end)

@@ -15,6 +15,8 @@ export interface VideoPlayerValue {
   /** 0.0 (silent) to 1.0. */
   readonly volume: number;
   readonly buffered: readonly DurationRange[];
+  /** A frame of the video has been painted since it was loaded: the picture is really there. */
+  readonly hasFrame: boolean;
   /** Why the video cannot play (it failed to load or broke off); null while all is well. */
   readonly errorDescription: string | null;
 }
@@ -27,5 +29,6 @@ export const uninitializedVideoValue: VideoPlayerValue = {
   size: { width: 0, height: 0 },
   volume: 1,
   buffered: [],
+  hasFrame: false,
   errorDescription: null,
 };

@@ -6,6 +6,7 @@ import { PageHandleContext } from "@ovrin/platform/container/pageHandle.ts";
 import { setVideoPlayerFactory } from "@ovrin/platform/video/videoPlayer.ts";
 import { FakeHost } from "@ovrin/testing/fakeHost.ts";
 import type { FakeVideoPlayer } from "@ovrin/testing/fakeVideoPlayer.ts";
+import { fling, inside, pull, slowDrag, tap } from "@ovrin/testing/fingers.ts";
 import { createTestPageHandle } from "@ovrin/testing/testPageHandle.ts";
 import type { AxiosInstance } from "axios";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
@@ -96,9 +97,25 @@ async function showFeed() {
 const list = () => page.getByRole("region", { name: "资讯列表" });
 const scroller = () => list().element() as HTMLElement;
 
+/** A point near the list's left edge, `fy` of the way down. */
+const edge = (fy: number) => inside(scroller(), 0.03, fy);
+
+/** Flings the feed up until `done` holds, as a person flicks down to its end. */
+async function flingUntil(done: () => boolean) {
+  await expect
+    .poll(
+      async () => {
+        if (!done()) await fling(edge(0.8), -400);
+        return done();
+      },
+      { timeout: 15_000, interval: 50 },
+    )
+    .toBe(true);
+}
+
 describe("ArticleFragment states", () => {
   test("the first request carries channel, version, page and page size", async () => {
-    backend.pages = [textItems(0, 3)];
+    backend.pages = [textItems(0, 10)];
     await showFeed();
     await expect.element(page.getByText("标题t0")).toBeVisible();
     // Both go out at once, so either may arrive first.
@@ -256,15 +273,28 @@ describe("ArticleFragment load more and refresh", () => {
     backend.pages = [textItems(0, 10), textItems(10, 10), textItems(20, 4)];
     await showFeed();
     await expect.element(page.getByText("标题t0")).toBeVisible();
-    scroller().scrollTop = scroller().scrollHeight;
-    await expect.poll(() => backend.articleRequests()).toEqual([1, 2]);
+    await flingUntil(() => backend.articleRequests().length === 2);
+    expect(backend.articleRequests()).toEqual([1, 2]);
     await expect.element(page.getByLabelText("加载中")).toBeInTheDocument();
-    scroller().scrollTop = scroller().scrollHeight;
-    await expect.poll(() => backend.articleRequests()).toEqual([1, 2, 3]);
-    await expect.element(page.getByText("没有更多内容了哦~")).toBeInTheDocument();
-    scroller().scrollTop = 0;
-    scroller().scrollTop = scroller().scrollHeight;
+    await flingUntil(() => backend.articleRequests().length === 3);
     expect(backend.articleRequests()).toEqual([1, 2, 3]);
+    await expect.element(page.getByText("没有更多内容了哦~")).toBeInTheDocument();
+    await fling(edge(0.2), 400);
+    await fling(edge(0.8), -400);
+    await expect.element(page.getByText("没有更多内容了哦~")).toBeVisible();
+    expect(backend.articleRequests()).toEqual([1, 2, 3]);
+  });
+
+  test.each([
+    ["two articles, no banners", [], 2],
+    ["three articles under banners", [banner(1)], 3],
+  ])("a first page shorter than the screen (%s) loads more at once and ends", async (_, banners, count) => {
+    backend.banners = banners;
+    backend.pages = [textItems(0, count)];
+    await showFeed();
+    await expect.element(page.getByText("没有更多内容了哦~")).toBeVisible();
+    expect(backend.articleRequests()).toEqual([1, 2]);
+    expect(page.getByLabelText("加载中").query()).toBeNull();
   });
 
   test("a failed load shows the retry text; a tap on it loads the same page again", async () => {
@@ -272,19 +302,19 @@ describe("ArticleFragment load more and refresh", () => {
     await showFeed();
     await expect.element(page.getByText("标题t0")).toBeVisible();
     backend.fail = "articles";
-    scroller().scrollTop = scroller().scrollHeight;
-    await expect.element(page.getByText("网络错误，点击重试")).toBeInTheDocument();
+    await flingUntil(() => backend.articleRequests().length === 2);
+    await expect.element(page.getByText("网络错误，点击重试")).toBeVisible();
     backend.fail = null;
-    await userEvent.click(page.getByText("网络错误，点击重试"));
+    await tap(inside(page.getByText("网络错误，点击重试").element()));
     await expect.element(page.getByText("没有更多内容了哦~")).toBeInTheDocument();
     expect(backend.articleRequests()).toEqual([1, 2, 2]);
   });
 
   test("pulling down with a mouse drag refreshes and reports success", async () => {
-    backend.pages = [textItems(0, 3)];
+    backend.pages = [textItems(0, 10)];
     await showFeed();
     await expect.element(page.getByText("标题t0")).toBeVisible();
-    backend.pages = [textItems(50, 3)];
+    backend.pages = [textItems(50, 10)];
     const el = scroller();
     const box = el.getBoundingClientRect();
     const x = box.left + 200;
@@ -325,6 +355,20 @@ describe("ArticleFragment load more and refresh", () => {
     await expect.element(page.getByText("刷新成功")).toBeInTheDocument();
     expect(backend.articleRequests()).toEqual([1, 1]);
   });
+
+  test("a finger pull from the top brings the header down, then refreshes and reports success", async () => {
+    backend.pages = [textItems(0, 10)];
+    await showFeed();
+    await expect.element(page.getByText("标题t0")).toBeVisible();
+    backend.pages = [textItems(50, 10)];
+    await pull(edge(0.3), 300, async () => {
+      const header = page.getByText("下拉刷新").element().getBoundingClientRect();
+      expect(header.top).toBeGreaterThanOrEqual(scroller().getBoundingClientRect().top);
+    });
+    await expect.element(page.getByText("标题t50")).toBeVisible();
+    await expect.element(page.getByText("刷新成功")).toBeInTheDocument();
+    expect(backend.articleRequests()).toEqual([1, 1]);
+  });
 });
 
 describe("ArticleFragment autoplay", () => {
@@ -343,8 +387,10 @@ describe("ArticleFragment autoplay", () => {
     await expect.poll(() => first()?.value.isPlaying).toBe(true);
     expect(players.find((p) => p.url.endsWith("v2.mp4"))?.calls ?? []).not.toContain("play");
 
+    // A slow drag that brings v2's title to 20 px below the list's top edge.
     const box = page.getByText("标题v2").element().getBoundingClientRect();
-    scroller().scrollTop = box.top - scroller().getBoundingClientRect().top - 20;
+    const distance = box.top - scroller().getBoundingClientRect().top - 20;
+    await slowDrag(edge(0.9), { x: edge(0.9).x, y: edge(0.9).y - distance });
     await expect.poll(() => first().value.isPlaying).toBe(false);
     await expect.poll(() => players.find((p) => p.url.endsWith("v2.mp4"))?.value.isPlaying).toBe(true);
   });

@@ -9,6 +9,8 @@ export interface ObservablePageContainer {
   addObserver(observer: ContainerLifecycleObserver): void;
   removeObserver(observer: ContainerLifecycleObserver): void;
   readonly topContainer: ContainerRecord | null;
+  /** False while the app is in the background; taken as true when the container does not say. */
+  readonly isAppInForeground?: boolean;
 }
 
 let defaultPageContainer: ObservablePageContainer | null = null;
@@ -33,6 +35,12 @@ export class ContainerZPVideoPlayerController
   declare private pageContainer: ObservablePageContainer | null;
   private pausedByContainer = false;
   private pausedByBackground = false;
+  // What the container last said about this page and the app; a start asked for meanwhile waits.
+  declare private pageHidden: boolean;
+  declare private inBackground: boolean;
+  private startWaiting = false;
+  /** The page asked this video to play and has not paused it since. */
+  private startedByPage = false;
 
   constructor(
     player: VideoPlayer,
@@ -45,6 +53,8 @@ export class ContainerZPVideoPlayerController
     this.pageContainer = defaultPageContainer ?? PageContainer.instance;
     this.pageContainer?.addObserver(this);
     this.pageInfo = this.pageContainer?.topContainer ?? null;
+    this.pageHidden = false;
+    this.inBackground = this.pageContainer?.isAppInForeground === false;
     return super.initialize();
   }
 
@@ -53,9 +63,39 @@ export class ContainerZPVideoPlayerController
     return this.pageInfo?.pageName ?? null;
   }
 
+  /**
+   * Plays while its page is on top and shown and the app is in the foreground. A start asked for
+   * while the app is in the background or the page is hidden (a delayed start firing late) does not
+   * play there; it waits and runs when both are back.
+   */
   override async play(): Promise<void> {
     if (!this.isCurrentPageShown) return;
+    if (this.pageHidden || this.inBackground) {
+      this.startWaiting = true;
+      return;
+    }
+    this.startWaiting = false;
+    this.startedByPage = true;
     await super.play();
+  }
+
+  override pause(): Promise<void> {
+    this.startWaiting = false;
+    this.startedByPage = false;
+    return super.pause();
+  }
+
+  /** A video the page had started before it failed plays again once it has loaded. */
+  override async retry(): Promise<void> {
+    await super.retry();
+    if (this.startedByPage && !this.isPlaying) await this.play();
+  }
+
+  private runWaitingStart(): void {
+    if (!this.startWaiting || this.pageHidden || this.inBackground || this.isPlaying) return;
+    this.startWaiting = false;
+    if (this.onResume) this.onResume(this);
+    else void this.play();
   }
 
   private get isCurrentPageShown(): boolean {
@@ -68,6 +108,7 @@ export class ContainerZPVideoPlayerController
   }
 
   onContainerDidHide(container: ContainerRecord): void {
+    if (container.pageName === this.pageName && !this.isFullScreen) this.pageHidden = true;
     // While full screen is open its own container hides this page; the video plays on there.
     if (container.pageName === this.pageName && !this.isFullScreen && this.isPlaying) {
       void this.player.pause();
@@ -76,6 +117,10 @@ export class ContainerZPVideoPlayerController
   }
 
   onContainerDidShow(container: ContainerRecord): void {
+    if (container.pageName === this.pageName) {
+      this.pageHidden = false;
+      this.runWaitingStart();
+    }
     if (!this.pausedByContainer) return;
     if (!this.isPlaying && container.pageName === this.pageName) {
       if (this.onResume) this.onResume(this);
@@ -85,12 +130,15 @@ export class ContainerZPVideoPlayerController
   }
 
   onAppBackground(): void {
+    this.inBackground = true;
     if (!this.isPlaying) return;
     void this.player.pause();
     this.pausedByBackground = true;
   }
 
   onAppForeground(): void {
+    this.inBackground = false;
+    this.runWaitingStart();
     if (!this.pausedByBackground) return;
     if (!this.isPlaying) void this.player.play();
     this.pausedByBackground = false;

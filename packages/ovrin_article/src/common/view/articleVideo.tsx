@@ -2,7 +2,7 @@ import { ZPVideoPlayer } from "@ovrin/ovrin_design/videoPlayer/zpVideoPlayer.tsx
 import type { ZPVideoPlayerController } from "@ovrin/ovrin_design/videoPlayer/zpVideoPlayerController.ts";
 import { ZPVideoPlayerControllerStorage } from "@ovrin/ovrin_design/videoPlayer/zpVideoPlayerControllerStorage.ts";
 import { ZPVideoPlayerMediaControls } from "@ovrin/ovrin_design/videoPlayer/zpVideoPlayerMediaControls.tsx";
-import { ZPVideoPlayerPlayListener } from "@ovrin/ovrin_design/videoPlayer/zpVideoPlayerValueListener.tsx";
+import { ZPVideoPlayerValueListener } from "@ovrin/ovrin_design/videoPlayer/zpVideoPlayerValueListener.tsx";
 import { PageContainer } from "@ovrin/platform/container/pageContainer.ts";
 import type { ContainerZPVideoPlayerController } from "../model/containerZPVideoPlayerController.ts";
 import styles from "./articleVideo.module.css";
@@ -18,7 +18,9 @@ export function openVideoPage(_context: unknown, controller: ZPVideoPlayerContro
 
 /**
  * An article's inline video: the player with its inline controls and, when there is a poster, the
- * poster over it until the video plays. The box carries the article's key so the feed can find it.
+ * poster over it until the video plays with its first frame painted (a play asked for while the media
+ * has not arrived would otherwise leave a black box). The box carries the article's key so the feed
+ * can find it.
  */
 export function ArticleVideo({
   videoKey,
@@ -39,12 +41,13 @@ export function ArticleVideo({
         controlsBuilder={(c) => <ZPVideoPlayerMediaControls controller={c} open={openVideoPage} />}
       />
       {poster ? (
-        <ZPVideoPlayerPlayListener
+        <ZPVideoPlayerValueListener
           player={controller.player}
+          selector={(v) => v.isPlaying && v.hasFrame}
           builder={(v) => (
             <img
               className={styles.poster}
-              data-state={v.isPlaying ? "playing" : "idle"}
+              data-state={v.isPlaying && v.hasFrame ? "playing" : "idle"}
               src={poster}
               alt=""
               loading="lazy"

@@ -1,4 +1,5 @@
 import { useListenable } from "@ovrin/platform/foundation/useListenable.ts";
+import { fling, inside, pull, slowDrag, swipe } from "@ovrin/testing/fingers.ts";
 import { describe, expect, test, vi } from "vitest";
 import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
@@ -36,45 +37,70 @@ async function showList(controller: RefreshController, onRefresh = vi.fn(), onLo
   return { onRefresh, onLoading, el: page.getByRole("region", { name: "list" }).element() as HTMLElement };
 }
 
-function touch(el: HTMLElement, type: string, y: number, x = 100) {
-  const t = new Touch({ identifier: 1, target: el, clientX: x, clientY: y });
-  el.dispatchEvent(
-    new TouchEvent(type, {
-      touches: type === "touchend" ? [] : [t],
-      changedTouches: [t],
-      bubbles: true,
-      cancelable: true,
-    }),
-  );
+/** A point near the list's left edge, `fy` of the way down. */
+function at(el: HTMLElement, fy: number, fx = 0.05) {
+  return inside(el, fx, fy);
+}
+
+/** Flings the list up until `done` holds, as a person flicks through to the end. */
+async function flingUntil(el: HTMLElement, done: () => boolean) {
+  await expect
+    .poll(
+      async () => {
+        if (!done()) await fling(at(el, 0.8), -300);
+        return done();
+      },
+      { timeout: 15_000, interval: 50 },
+    )
+    .toBe(true);
 }
 
 describe("RefreshList", () => {
   test("a touch pull past the header's height refreshes; a result closes the header and turns it idle", async () => {
     const controller = new RefreshController();
     const { onRefresh, el } = await showList(controller);
-    touch(el, "touchstart", 100);
-    for (let y = 110; y <= 250; y += 10) touch(el, "touchmove", y);
-    await expect.element(page.getByRole("status")).toHaveTextContent("canRefresh");
-    touch(el, "touchend", 250);
-    expect(onRefresh).toHaveBeenCalledTimes(1);
+    await pull(at(el, 0.2), 250, async () => {
+      await expect.element(page.getByRole("status")).toHaveTextContent("canRefresh");
+    });
+    await expect.poll(() => onRefresh.mock.calls.length).toBe(1);
     await expect.element(page.getByRole("status")).toHaveTextContent("refreshing");
     controller.headerStatus.value = "completed";
     await expect.element(page.getByRole("status")).toHaveTextContent("idle");
   });
 
+  test.each([20, 100])(
+    "a drag that starts %i px down goes on into the pull once the list reaches the top",
+    async (from) => {
+      const controller = new RefreshController();
+      const { onRefresh, el } = await showList(controller);
+      el.scrollTop = from;
+      await pull(at(el, 0.2), 400, async () => {
+        expect(el.scrollTop).toBe(0);
+        await expect.element(page.getByRole("status")).toHaveTextContent("canRefresh");
+      });
+      await expect.poll(() => onRefresh.mock.calls.length).toBe(1);
+    },
+  );
+
   test.each(["touch", "mouse"])("a sideways %s drag drifting down is no pull", async (kind) => {
     const controller = new RefreshController();
     const { onRefresh, el } = await showList(controller);
-    const at = (x: number, y: number, type: string) => {
-      if (kind === "touch") return touch(el, `touch${type}`, y, x);
-      const name = type === "start" ? "pointerdown" : type === "move" ? "pointermove" : "pointerup";
-      el.dispatchEvent(
-        new PointerEvent(name, { pointerType: "mouse", button: 0, clientX: x, clientY: y, bubbles: true }),
+    const box = el.getBoundingClientRect();
+    if (kind === "touch") {
+      await swipe(
+        { x: box.left + 300, y: box.top + 100 },
+        { x: box.left + 60, y: box.top + 220 },
+        { steps: 20 },
       );
-    };
-    at(300, 100, "start");
-    for (let i = 1; i <= 20; i++) at(300 - 12 * i, 100 + 6 * i, "move");
-    at(60, 220, "end");
+    } else {
+      const drag = (name: string, x: number, y: number) =>
+        el.dispatchEvent(
+          new PointerEvent(name, { pointerType: "mouse", button: 0, clientX: x, clientY: y, bubbles: true }),
+        );
+      drag("pointerdown", 300, 100);
+      for (let i = 1; i <= 20; i++) drag("pointermove", 300 - 12 * i, 100 + 6 * i);
+      drag("pointerup", 60, 220);
+    }
     expect(onRefresh).not.toHaveBeenCalled();
     expect(controller.headerStatus.value).toBe("idle");
     expect(el.firstElementChild?.getAttribute("style") ?? "").not.toContain("translateY");
@@ -83,9 +109,8 @@ describe("RefreshList", () => {
   test("a short pull springs back without refreshing", async () => {
     const controller = new RefreshController();
     const { onRefresh, el } = await showList(controller);
-    touch(el, "touchstart", 100);
-    for (let y = 110; y <= 150; y += 10) touch(el, "touchmove", y);
-    touch(el, "touchend", 150);
+    await pull(at(el, 0.2), 60);
+    await expect.poll(() => el.firstElementChild?.getAttribute("style")).not.toContain("translateY");
     expect(onRefresh).not.toHaveBeenCalled();
     expect(controller.headerStatus.value).toBe("idle");
   });
@@ -94,9 +119,9 @@ describe("RefreshList", () => {
     const controller = new RefreshController();
     const { onLoading, el } = await showList(controller);
     await expect.element(page.getByLabelText("footer")).toBeInTheDocument();
-    el.scrollTop = el.scrollHeight;
-    await expect.poll(() => onLoading.mock.calls.length).toBe(1);
-    el.scrollTop -= 10;
+    await flingUntil(el, () => onLoading.mock.calls.length > 0);
+    await slowDrag(at(el, 0.5), at(el, 0.6));
+    await slowDrag(at(el, 0.6), at(el, 0.4));
     expect(onLoading).toHaveBeenCalledTimes(1);
     for (const status of ["noMore", "failed", "idle"] as const) {
       controller.footerStatus.value = status;

@@ -108,6 +108,42 @@ describe("ContainerZPVideoPlayerController", () => {
     expect(plays(player)).toBe(0);
   });
 
+  test.each([
+    [
+      "the app is in the background",
+      (c: FakePageContainer) => {
+        c.background();
+        return () => c.foreground();
+      },
+    ],
+    ["a native page covers the feed", (c: FakePageContainer) => c.coverWithNativePage()],
+  ])("a start asked for while %s waits, and runs through the resume callback once back", async (_, away) => {
+    const { container, player, controller, resumed } = await setUp({ resume: true });
+    const back = away(container);
+    await controller.play();
+    expect(plays(player)).toBe(0);
+    back();
+    expect(resumed).toEqual([controller]);
+    // Only once.
+    container.coverWithNativePage()();
+    expect(resumed).toHaveLength(1);
+  });
+
+  test("a pause drops a start that waits; without a resume callback the start plays on return", async () => {
+    const first = await setUp();
+    first.container.background();
+    await first.controller.play();
+    await first.controller.pause();
+    first.container.foreground();
+    expect(plays(first.player)).toBe(0);
+
+    const second = await setUp();
+    second.container.background();
+    await second.controller.play();
+    second.container.foreground();
+    expect(second.player.value.isPlaying).toBe(true);
+  });
+
   test("dispose stops observing and frees the player", async () => {
     const { container, player, controller } = await setUp();
     expect(container.observers).toContain(controller);

@@ -1,5 +1,5 @@
 import { commands } from "vitest/browser";
-import { type Point, SHAPES, type SwipeOptions } from "./gestures.ts";
+import { type Point, SHAPES, type SwipeOptions } from "./gestureShapes.ts";
 
 /**
  * The rig's gestures for browser tests: the same touch events as `e2e/gestures.ts` (sent by the
