@@ -340,9 +340,18 @@ async function main() {
   }
 }
 
-// `npm run bench detail` runs the article detail benchmark instead.
+// `npm run bench detail` runs the article detail benchmark instead, `npm run bench startup` start-up
+// and page opens alone; without a name start-up comes first, then the feed.
+const benches: Record<string, () => Promise<void>> = {
+  detail: () => import("./detail.ts").then((m) => m.runDetailBench()),
+  startup: () => import("./startup.ts").then((m) => m.runStartupBench()),
+};
 const selected =
-  process.argv[2] === "detail" ? () => import("./detail.ts").then((m) => m.runDetailBench()) : main;
+  benches[process.argv[2] ?? ""] ??
+  (async () => {
+    await (await import("./startup.ts")).runStartupBench();
+    await main();
+  });
 
 selected().catch((error: unknown) => {
   process.stderr.write(

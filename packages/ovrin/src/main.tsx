@@ -1,33 +1,34 @@
 import "@ovrin/ovrin_design/tokens/tokens.css";
 import "./modulePage.css";
-import { OvrinPontel } from "@ovrin/ovrin_library/channel/ovrinPontel.ts";
 import { LogUtils } from "@ovrin/ovrin_library/utils/logUtils.ts";
 import { boot } from "@ovrin/platform/boot.ts";
-import { PageContainer } from "@ovrin/platform/container/pageContainer.ts";
-import { runPageContainerApp } from "@ovrin/platform/container/runPageContainerApp.tsx";
-import { OvrinApp } from "./common/app.tsx";
-import { FixedSystemChrome } from "./common/fixedSystemChrome.ts";
-import { _buildRoute } from "./common/route.tsx";
+import { getBridge } from "@ovrin/platform/channel/methodChannel.ts";
+import { reportModuleError } from "@ovrin/platform/errorReport.ts";
 
-/**
- * Start-up: connect to the host, with the host channel's page handlers and the page container's own
- * answering before the host may call; then, knowing the platform, keep the Android status-bar style
- * and render every container's pages inside `OvrinApp`.
- */
+// The app's code (React DOM, the page container, the pages' routes) loads while this small entry greets
+// the host; the host's calls wait in the bridge until the app has installed the handlers that answer them.
+const app = import("./moduleApp.tsx");
+
+/** Start-up: connect to the host, then start the app with what the host said about the platform. */
 async function main(): Promise<void> {
   // Failures go to the host's event log as well as the debug log, from the first host call on.
   LogUtils.sendModuleErrors();
-  const started = await boot({
-    installHandlers() {
-      OvrinPontel.instance.init();
-      PageContainer.instance.start(_buildRoute);
-    },
+  let release = () => {};
+  const appStarted = new Promise<void>((resolve) => {
+    release = resolve;
   });
+  const started = await boot({ installHandlers: () => getBridge().holdInbound(appStarted) });
   if (!started) return;
-  const style = started.platformInfo.platform === "android" ? FixedSystemChrome.style : null;
-  const element = document.getElementById("root");
-  if (!element) throw new Error("index.html lacks the #root element");
-  runPageContainerApp(element, (home) => <OvrinApp home={home} systemUiOverlayStyle={style} />);
+  try {
+    const { startApp } = await app;
+    startApp(started.platformInfo);
+  } catch (error) {
+    reportModuleError(error, "/");
+  } finally {
+    release();
+  }
 }
 
+// Without a host the app never starts; a failed load is reported once it would have.
+app.catch(() => {});
 void main();

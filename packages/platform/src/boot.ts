@@ -1,7 +1,7 @@
 import { Bridge } from "./channel/bridge.ts";
 import { installBridge, MethodChannel } from "./channel/methodChannel.ts";
 import { androidTransport, type OvrinHostObject, type Transport } from "./channel/transport.ts";
-import { CONTAINER_CHANNEL } from "./container/pageContainer.ts";
+import { CONTAINER_CHANNEL } from "./container/containerChannel.ts";
 import { debugLog } from "./debugLog.ts";
 import { type PlatformInfo, parsePlatformInfo, setPlatformInfo } from "./services/platformInfo.ts";
 

@@ -1,4 +1,5 @@
 import { ZPVideoPlayerControllerStorage } from "@ovrin/ovrin_design/videoPlayer/zpVideoPlayerControllerStorage.ts";
+import { type LazyPage, lazyPage } from "@ovrin/platform/container/lazyPage.tsx";
 import type { PageHandle } from "@ovrin/platform/container/pageHandle.ts";
 import {
   type ModalAnimation,
@@ -14,40 +15,81 @@ import {
   optionalString,
   requireString,
 } from "@ovrin/platform/foundation/jsonReader.ts";
-import { lazy, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { EmptyView } from "./emptyView.tsx";
 
-// Pages load on first use, so each ships in a chunk of its own.
-const ArticleFragment = lazy(() =>
-  import("@ovrin/ovrin_article/article/articleFragment.tsx").then((m) => ({ default: m.ArticleFragment })),
+// Pages load on first use, so each ships in a chunk of its own; once the module is idle every page's
+// code is loaded ahead (`preloadAllPages`), and a container waits for its page's code (`preparePage`).
+const articleFragment = lazyPage(
+  async () => (await import("@ovrin/ovrin_article/article/articleFragment.tsx")).ArticleFragment,
 );
-const ArticleDetailPage = lazy(() =>
-  import("@ovrin/ovrin_article/article_detail/articleDetailPage.tsx").then((m) => ({
-    default: m.ArticleDetailPage,
-  })),
+const articleDetailPage = lazyPage(
+  async () => (await import("@ovrin/ovrin_article/article_detail/articleDetailPage.tsx")).ArticleDetailPage,
 );
-const SubscriptionSettingsPage = lazy(() =>
-  import("@ovrin/ovrin_subscription/pages/subscriptionSettingsPage.tsx").then((m) => ({
-    default: m.SubscriptionSettingsPage,
-  })),
+const subscriptionSettingsPage = lazyPage(
+  async () =>
+    (await import("@ovrin/ovrin_subscription/pages/subscriptionSettingsPage.tsx")).SubscriptionSettingsPage,
 );
-const WechatSubscriptionPage = lazy(() =>
-  import("@ovrin/ovrin_subscription/pages/wechatSubscriptionPage.tsx").then((m) => ({
-    default: m.WechatSubscriptionPage,
-  })),
+const wechatSubscriptionPage = lazyPage(
+  async () =>
+    (await import("@ovrin/ovrin_subscription/pages/wechatSubscriptionPage.tsx")).WechatSubscriptionPage,
 );
-const MessageSubscriptionPage = lazy(() =>
-  import("@ovrin/ovrin_subscription/pages/messageSubscriptionPage.tsx").then((m) => ({
-    default: m.MessageSubscriptionPage,
-  })),
+const messageSubscriptionPage = lazyPage(
+  async () =>
+    (await import("@ovrin/ovrin_subscription/pages/messageSubscriptionPage.tsx")).MessageSubscriptionPage,
 );
-const LoginPage = lazy(() => import("@ovrin/ovrin_auth/login/loginPage.tsx"));
-const EditProfilePage = lazy(() => import("@ovrin/ovrin_auth/edit_profile/editProfilePage.tsx"));
-const ZPVideoPlayerFullScreenPage = lazy(() =>
-  import("@ovrin/ovrin_design/videoPlayer/zpVideoPlayerFullScreenPage.tsx").then((m) => ({
-    default: m.ZPVideoPlayerFullScreenPage,
-  })),
+const loginPage = lazyPage(async () => (await import("@ovrin/ovrin_auth/login/loginPage.tsx")).default);
+const editProfilePage = lazyPage(
+  async () => (await import("@ovrin/ovrin_auth/edit_profile/editProfilePage.tsx")).default,
 );
+const videoFullScreenPage = lazyPage(
+  async () =>
+    (await import("@ovrin/ovrin_design/videoPlayer/zpVideoPlayerFullScreenPage.tsx"))
+      .ZPVideoPlayerFullScreenPage,
+);
+const ArticleFragment = articleFragment.Page;
+const ArticleDetailPage = articleDetailPage.Page;
+const SubscriptionSettingsPage = subscriptionSettingsPage.Page;
+const WechatSubscriptionPage = wechatSubscriptionPage.Page;
+const MessageSubscriptionPage = messageSubscriptionPage.Page;
+const LoginPage = loginPage.Page;
+const EditProfilePage = editProfilePage.Page;
+const ZPVideoPlayerFullScreenPage = videoFullScreenPage.Page;
+
+/** The code each page name renders with; names missing here need none. */
+const pageCode: ReadonlyMap<string, LazyPage<never>> = new Map<string, LazyPage<never>>([
+  ["login", loginPage],
+  ["editProfile", editProfilePage],
+  ["subscriptionSettings", subscriptionSettingsPage],
+  ["wechatSubscription", wechatSubscriptionPage],
+  ["messageSubscription", messageSubscriptionPage],
+  ["article", articleFragment],
+  ["articleDetail", articleDetailPage],
+  ["video", videoFullScreenPage],
+]);
+
+/**
+ * What a container of the page `name` waits for before it renders: the page's code. The feed's first
+ * data is sent for meanwhile, so it is on its way while the code loads.
+ */
+export async function preparePage(name: string): Promise<void> {
+  await Promise.all([pageCode.get(name)?.preload(), name === "article" ? prefetchFeed() : null]);
+}
+
+async function prefetchFeed(): Promise<void> {
+  (await import("@ovrin/ovrin_article/article/feedRequests.ts")).prefetchFeed();
+}
+
+/** Loads every page's code, one chunk after another so the loads never crowd out the page in front. */
+export async function preloadAllPages(): Promise<void> {
+  for (const code of new Set(pageCode.values())) {
+    try {
+      await code.preload();
+    } catch {
+      // Loaded again when the page opens; its failure shows there.
+    }
+  }
+}
 
 type RouteBuilder = (settings: RouteSettings, uniqueId: string | null) => Route;
 

@@ -1,19 +1,22 @@
-import { PAGE_SIZE, RefreshableViewModel } from "@ovrin/ovrin_library/base/refreshableViewModel.ts";
+import { RefreshableViewModel } from "@ovrin/ovrin_library/base/refreshableViewModel.ts";
 import { ValueAsyncNotifier } from "@ovrin/ovrin_library/base/valueAsyncNotifier.ts";
-import { OvrinPontel } from "@ovrin/ovrin_library/channel/ovrinPontel.ts";
-import { HttpClientFactory } from "@ovrin/ovrin_library/http/httpClientFactory.ts";
 import { onNetworkError } from "@ovrin/ovrin_library/http/networkErrorHandling.ts";
 import { LogUtils } from "@ovrin/ovrin_library/utils/logUtils.ts";
 import type { ContainerRecord } from "@ovrin/platform/container/containerRecord.ts";
 import type { ContainerLifecycleObserver } from "@ovrin/platform/container/lifecycleObserver.ts";
 import { PageContainer } from "@ovrin/platform/container/pageContainer.ts";
 import { debugLog } from "@ovrin/platform/debugLog.ts";
-import { JsonParseError, requireMap } from "@ovrin/platform/foundation/jsonReader.ts";
 import { scheduler } from "@ovrin/platform/foundation/scheduler.ts";
 import type { ListScrollNotification } from "@ovrin/platform/refreshList/listScrollNotification.ts";
 import type { LoadStatus, RefreshStatus } from "@ovrin/platform/refreshList/refreshStatus.ts";
-import { Article, TextVideoArticle } from "../common/model/article.ts";
-import { BannerEntity } from "../common/model/bannerEntity.ts";
+import { type Article, TextVideoArticle } from "../common/model/article.ts";
+import type { BannerEntity } from "../common/model/bannerEntity.ts";
+import {
+  fetchArticleBanners,
+  fetchArticles,
+  type PrefetchedFeed,
+  takePrefetchedFeed,
+} from "./feedRequests.ts";
 import type { PlayerViewport } from "./playerViewport.ts";
 
 /** What the feed shows: the carousel's banners and the articles. */
@@ -41,6 +44,7 @@ export class ArticleViewModel extends RefreshableViewModel implements ContainerL
   /** The list's layout, attached by the feed screen once it is on screen. */
   viewport: PlayerViewport | null = null;
   private readonly pages: FeedPageContainer;
+  private refreshed = false;
 
   constructor(pages?: FeedPageContainer) {
     super();
@@ -52,30 +56,30 @@ export class ArticleViewModel extends RefreshableViewModel implements ContainerL
     this.pages.addObserver(this);
   }
 
-  protected async fetchArticles(page: number): Promise<Article[]> {
-    const client = await HttpClientFactory.getDefault();
-    const channel = await OvrinPontel.instance.channel;
-    const version = await OvrinPontel.instance.version;
-    const response = await client.get<unknown>("articles", {
-      params: { channel, version, page, page_size: PAGE_SIZE },
-    });
-    return listOf(response.data, "articles").map((item) => Article.parse(requireMap(item, "an article")));
+  protected fetchArticles(page: number): Promise<Article[]> {
+    return fetchArticles(page);
   }
 
-  protected async fetchArticleBanners(): Promise<BannerEntity[]> {
-    const client = await HttpClientFactory.getDefault();
-    const channel = await OvrinPontel.instance.channel;
-    const version = await OvrinPontel.instance.version;
-    const response = await client.get<unknown>("articles/banners", { params: { channel, version } });
-    return listOf(response.data, "banners").map((item) =>
-      BannerEntity.fromJson(requireMap(item, "a banner")),
-    );
+  protected fetchArticleBanners(): Promise<BannerEntity[]> {
+    return fetchArticleBanners();
+  }
+
+  /** The first refresh's requests: those sent while the page's code loaded, else new ones. */
+  protected firstRefreshRequests(): PrefetchedFeed | null {
+    return this.refreshed ? null : takePrefetchedFeed();
   }
 
   protected async onRefresh(): Promise<RefreshStatus> {
-    this.banners = await this.fetchArticleBanners();
+    // Both requests go out at once. The refresh stands on the banners: when they fail it fails, and
+    // the first page's answer, whatever it is, is dropped.
+    const prefetched = this.firstRefreshRequests();
+    this.refreshed = true;
+    const firstPage = prefetched?.firstPage ?? this.fetchArticles(1);
+    const banners = prefetched?.banners ?? this.fetchArticleBanners();
+    firstPage.catch(() => undefined);
+    this.banners = await banners;
     const old = this.articles;
-    this.articles = await this.fetchArticles(1);
+    this.articles = await firstPage;
     scheduler.addPostFrameCallback(() => {
       this.destroyAllVideoPlayers(old);
       this.findFirstVisiblePlayerAndPlay(0);
@@ -187,9 +191,4 @@ export class ArticleViewModel extends RefreshableViewModel implements ContainerL
       if (article instanceof TextVideoArticle && article.hasController) article.destroyPlayer();
     }
   }
-}
-
-function listOf(data: unknown, what: string): unknown[] {
-  if (!Array.isArray(data)) throw new JsonParseError(`the ${what} answer must be a list`);
-  return data;
 }

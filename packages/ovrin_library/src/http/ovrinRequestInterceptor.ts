@@ -44,12 +44,15 @@ export class OvrinRequestInterceptor {
     client.interceptors.response.use(undefined, (error: unknown) => this.onError(error));
   }
 
-  /** Both header values are asked anew for each request, the device identifier first. */
+  /**
+   * Both header values are asked anew for each request, the device identifier first; the two questions
+   * go to the host together, so a request waits for one round trip, not two.
+   */
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     try {
       const pontel = OvrinPontel.instance;
-      config.headers.set("device", await pontel.deviceId);
-      const token = await pontel.accessToken;
+      const [device, token] = await Promise.all([pontel.deviceId, pontel.accessToken]);
+      config.headers.set("device", device);
       if (token !== null) config.headers.set("token", token);
     } catch (failure) {
       // The request cannot go out without its headers; it ends like any other failed request.

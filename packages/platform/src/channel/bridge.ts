@@ -41,6 +41,7 @@ export class Bridge {
   private readonly pending = new Map<string, Pending>();
   private readonly handlers = new Map<string, MethodCallHandler>();
   private readonly stop: () => void;
+  private held: Promise<void> | null = null;
 
   constructor(
     private readonly transport: Transport,
@@ -76,6 +77,21 @@ export class Bridge {
     else this.handlers.delete(channel);
   }
 
+  /**
+   * Keeps the other side's calls waiting until `until` settles, then hands them, in the order they came,
+   * to the handlers installed by then. Start-up greets the host before the code of its handlers is in.
+   */
+  holdInbound(until: Promise<unknown>): void {
+    const held: Promise<void> = until.then(
+      () => {},
+      () => {},
+    );
+    this.held = held;
+    void held.then(() => {
+      if (this.held === held) this.held = null;
+    });
+  }
+
   /** Stops listening; pending calls stay pending. */
   close(): void {
     this.stop();
@@ -105,6 +121,7 @@ export class Bridge {
   }
 
   private async answer(call: CallMessage): Promise<void> {
+    if (this.held) await this.held;
     const base = { v: PROTOCOL_VERSION, type: "reply", id: call.id, channel: call.channel } as const;
     const handler = this.handlers.get(call.channel);
     let reply: ReplyMessage;

@@ -5,6 +5,7 @@ import { getBridge, MethodChannel } from "../channel/methodChannel.ts";
 import { debugLog } from "../debugLog.ts";
 import { reportModuleError } from "../errorReport.ts";
 import { ChangeNotifier } from "../foundation/changeNotifier.ts";
+import { CONTAINER_CHANNEL } from "./containerChannel.ts";
 import type { ContainerRecord } from "./containerRecord.ts";
 import type { ContainerLifecycleObserver } from "./lifecycleObserver.ts";
 import { Navigator } from "./navigator.ts";
@@ -16,9 +17,19 @@ import { PageRoute, type Route, type RouteSettings } from "./route.ts";
  */
 export type RouteFactory = (settings: RouteSettings, uniqueId: string | null) => Route | null;
 
-export const CONTAINER_CHANNEL = "ovrin/container";
+export interface PageContainerOptions {
+  /**
+   * Loads what the page `name` needs before it renders (its code); a container the host creates is
+   * opened once it is done, so its page shows without suspending. A failure opens the container all
+   * the same and shows in the page.
+   */
+  preparePage?: (name: string) => Promise<void>;
+}
+
 export const ROOT_PAGE_NAME = "/";
 const ROOT_ID = "/";
+
+export { CONTAINER_CHANNEL };
 
 let containerCount = 0;
 
@@ -70,6 +81,10 @@ export class PageContainer extends ChangeNotifier {
   private readonly pushes = new Map<string, (value: unknown) => void>();
   private readonly channel = new MethodChannel(CONTAINER_CHANNEL);
   private factory: RouteFactory | null = null;
+  private preparePage: (name: string) => Promise<void> = () => Promise.resolve();
+  /** Settles once every container the host created so far is open; the host's later calls wait for it. */
+  private creations: Promise<void> = Promise.resolve();
+  private pendingCreations = 0;
   private foreground = true;
   private counter = 0;
 
@@ -82,8 +97,9 @@ export class PageContainer extends ChangeNotifier {
   }
 
   /** Takes the route factory, builds the root page and starts answering the host's container calls. */
-  start(factory: RouteFactory): void {
+  start(factory: RouteFactory, options: PageContainerOptions = {}): void {
     this.factory = factory;
+    if (options.preparePage) this.preparePage = options.preparePage;
     if (this.root.navigator.routes.length === 0) {
       const settings = { name: ROOT_PAGE_NAME, arguments: {} };
       const route = factory(settings, ROOT_ID) ?? new PageRoute(settings, () => null);
@@ -233,6 +249,35 @@ export class PageContainer extends ChangeNotifier {
   }
 
   private async handleCall(call: MethodCall): Promise<CodecValue> {
+    if (call.method === "containerCreated") return this.createInTurn(call);
+    // A call about a container still being created (its "containerShown", say) waits for it.
+    if (this.pendingCreations > 0 && call.method !== "canOpen") await this.creations;
+    return this.handleNow(call);
+  }
+
+  /** Opens the container once its page's code is in, after the containers created before it. */
+  private async createInTurn(call: MethodCall): Promise<CodecValue> {
+    const pageName = isCodecMap(call.arguments) ? call.arguments.pageName : undefined;
+    const before = this.creations;
+    this.pendingCreations++;
+    const done = (async () => {
+      const prepared = typeof pageName === "string" ? this.preparePage(pageName).catch(() => {}) : null;
+      await before;
+      await prepared;
+      return this.handleNow(call);
+    })();
+    this.creations = done.then(
+      () => {},
+      () => {},
+    );
+    try {
+      return await done;
+    } finally {
+      this.pendingCreations--;
+    }
+  }
+
+  private async handleNow(call: MethodCall): Promise<CodecValue> {
     switch (call.method) {
       case "canOpen": {
         const pageName = textField(call, "pageName");

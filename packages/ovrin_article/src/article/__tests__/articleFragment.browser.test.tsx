@@ -118,9 +118,11 @@ describe("ArticleFragment states", () => {
     backend.pages = [textItems(0, 10)];
     await showFeed();
     await expect.element(page.getByText("标题t0")).toBeVisible();
-    expect(backend.requests).toEqual([
-      { path: "articles/banners", params: { channel: "official", version: "2.3.0" } },
+    // Both go out at once, so either may arrive first.
+    const byPath = [...backend.requests].sort((a, b) => a.path.localeCompare(b.path));
+    expect(byPath).toEqual([
       { path: "articles", params: { channel: "official", version: "2.3.0", page: 1, page_size: 10 } },
+      { path: "articles/banners", params: { channel: "official", version: "2.3.0" } },
     ]);
   });
 

@@ -292,7 +292,27 @@ describe("ArticleViewModel refresh and load-more", () => {
     expect(vm.feedNotifier.value.error).toBe(error);
     expect(vm.feedNotifier.value.data).toBeNull();
     expect(vm.controller.headerStatus.value).toBe("failed");
-    expect(vm.askedPages).toEqual([1]);
+    // Page 1 went out beside the banners; its answer was dropped with the failed refresh.
+    expect(vm.askedPages).toEqual([1, 1]);
+    expect(vm.articles.map((a) => a.id)).toEqual(["t0", "t1"]);
+  });
+
+  test("the banners and the first page are asked for at once, and both land together", async () => {
+    const { vm } = await feedWith(textPage(0, 2), {});
+    let answerBanners = () => {};
+    const bannersAsked = vi.spyOn(
+      vm as unknown as { fetchArticleBanners(): Promise<BannerEntity[]> },
+      "fetchArticleBanners",
+    );
+    bannersAsked.mockImplementation(() => new Promise((resolve) => (answerBanners = () => resolve([]))));
+    vm.pagesOf = [textPage(10, 2)];
+    const refreshed = vm.refresh();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vm.askedPages).toEqual([1, 1]);
+    expect(vm.articles.map((a) => a.id)).toEqual(["t0", "t1"]);
+    answerBanners();
+    await refreshed;
+    expect(vm.articles.map((a) => a.id)).toEqual(["t10", "t11"]);
   });
 });
 

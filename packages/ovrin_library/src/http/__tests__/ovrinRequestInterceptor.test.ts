@@ -198,6 +198,28 @@ describe("the request interceptor against a real server", () => {
     expect(host.calls(PONTEL, "getAccessToken")).toHaveLength(2);
   });
 
+  test("the device id and the token are asked for together, the device id first", async () => {
+    let answerDevice = () => {};
+    host.handle(
+      PONTEL,
+      "getDeviceId",
+      () => new Promise((resolve) => (answerDevice = () => resolve("device-7"))),
+    );
+    state.accessToken = "tok-2";
+    const sent = send();
+    // The token is asked for while the device id is still unanswered.
+    await expect.poll(() => host.calls(PONTEL, "getAccessToken").length).toBe(1);
+    const asked = host.calls(PONTEL).map((c) => c.method);
+    expect(asked.filter((m) => m === "getDeviceId" || m === "getAccessToken")).toEqual([
+      "getDeviceId",
+      "getAccessToken",
+    ]);
+    expect(server.seen).toHaveLength(0);
+    answerDevice();
+    await sent;
+    expect(server.seen.map((r) => [r.headers.device, r.headers.token])).toEqual([["device-7", "tok-2"]]);
+  });
+
   test("a null device id goes as an empty header, and the host's values replace the caller's", async () => {
     state.deviceId = null;
     state.accessToken = "tok-1";

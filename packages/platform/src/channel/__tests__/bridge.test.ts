@@ -85,6 +85,41 @@ describe("inbound calls", () => {
   });
 });
 
+describe("holding inbound calls while the handlers' code loads", () => {
+  test("held calls wait, then go in the order they came to the handlers installed by then", async () => {
+    const { host, bridge, restore } = setup();
+    let release = () => {};
+    bridge.holdInbound(new Promise<void>((resolve) => (release = resolve)));
+    const handled: string[] = [];
+    const replies = [host.call("c", "first"), host.call("c", "second"), host.call("other", "third")];
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(host.log.filter((e) => e.from === "module")).toEqual([]);
+
+    bridge.setHandler("c", ({ method }) => {
+      handled.push(method);
+      return method;
+    });
+    release();
+    expect(await Promise.all(replies)).toEqual([
+      { ok: true, result: "first" },
+      { ok: true, result: "second" },
+      { ok: false, notImplemented: true },
+    ]);
+    expect(handled).toEqual(["first", "second"]);
+    // Once released, calls are answered at once again.
+    expect(await host.call("c", "later")).toEqual({ ok: true, result: "later" });
+    restore();
+  });
+
+  test("a hold whose promise fails is released all the same", async () => {
+    const { host, bridge, restore } = setup();
+    bridge.setHandler("c", () => "ok");
+    bridge.holdInbound(Promise.reject(new Error("chunk failed")));
+    expect(await host.call("c", "m")).toEqual({ ok: true, result: "ok" });
+    restore();
+  });
+});
+
 describe("malformed messages", () => {
   test.each([
     ["not JSON", "{"],

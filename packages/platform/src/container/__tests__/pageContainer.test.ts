@@ -294,3 +294,51 @@ describe("the host's questions", () => {
     expect(await call("teleport", {})).toEqual({ ok: false, notImplemented: true });
   });
 });
+
+describe("a page whose code is still loading", () => {
+  /** A page-code loader the test settles by hand, one promise per page name. */
+  function manualLoads() {
+    const loads = new Map<string, { resolve: () => void; reject: (e: Error) => void }>();
+    const preparePage = (pageName: string) =>
+      new Promise<void>((resolve, reject) => loads.set(pageName, { resolve, reject }));
+    return { loads, preparePage };
+  }
+
+  test("the container opens once the code is in; the host's calls sent meanwhile wait for it", async () => {
+    const { loads, preparePage } = manualLoads();
+    pc = PageContainer.resetInstance();
+    pc.start(factory, { preparePage });
+    pc.addObserver({
+      onContainerDidPush: (c) => events.push(`push ${name(c)}`),
+      onContainerDidShow: (c) => events.push(`show ${name(c)}`),
+    });
+    const created = call("containerCreated", { uniqueId: "h-1", pageName: "detail", arguments: {} });
+    const shown = call("containerShown", { uniqueId: "h-1" });
+    const canOpen = call("canOpen", { pageName: "feed" });
+    // Asking whether a name is the module's needs no page and is answered at once.
+    expect(await canOpen).toEqual({ ok: true, result: true });
+    await flush();
+    expect(pc.containers).toEqual([]);
+
+    loads.get("detail")?.resolve();
+    expect(await created).toEqual({ ok: true, result: null });
+    expect(await shown).toEqual({ ok: true, result: null });
+    expect(events).toEqual(["push detail:h-1", "show detail:h-1"]);
+  });
+
+  test("containers open in the order the host created them, and a failed load opens its page all the same", async () => {
+    const { loads, preparePage } = manualLoads();
+    pc = PageContainer.resetInstance();
+    pc.start(factory, { preparePage });
+    const first = call("containerCreated", { uniqueId: "h-1", pageName: "feed", arguments: {} });
+    const second = call("containerCreated", { uniqueId: "h-2", pageName: "detail", arguments: {} });
+    await flush();
+    loads.get("detail")?.resolve();
+    await flush();
+    expect(pc.containers).toEqual([]);
+    loads.get("feed")?.reject(new Error("chunk failed"));
+    expect(await first).toEqual({ ok: true, result: null });
+    expect(await second).toEqual({ ok: true, result: null });
+    expect(pc.containers.map((c) => c.uniqueId)).toEqual(["h-1", "h-2"]);
+  });
+});

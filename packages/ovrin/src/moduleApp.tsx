@@ -1,0 +1,27 @@
+import { OvrinPontel } from "@ovrin/ovrin_library/channel/ovrinPontel.ts";
+import { PageContainer } from "@ovrin/platform/container/pageContainer.ts";
+import { runPageContainerApp } from "@ovrin/platform/container/runPageContainerApp.tsx";
+import type { PlatformInfo } from "@ovrin/platform/services/platformInfo.ts";
+import { OvrinApp } from "./common/app.tsx";
+import { FixedSystemChrome } from "./common/fixedSystemChrome.ts";
+import { _buildRoute, preloadAllPages, preparePage } from "./common/route.tsx";
+
+/**
+ * The app once the host has answered "hello": the host channel's page handlers and the page container's
+ * own, the Android status-bar style, every container's pages inside `OvrinApp`; then, when the module
+ * is idle, every page's code, so a page opens without waiting for it.
+ */
+export function startApp(info: PlatformInfo): void {
+  OvrinPontel.instance.init();
+  PageContainer.instance.start(_buildRoute, { preparePage });
+  const style = info.platform === "android" ? FixedSystemChrome.style : null;
+  const element = document.getElementById("root");
+  if (!element) throw new Error("index.html lacks the #root element");
+  runPageContainerApp(element, (home) => <OvrinApp home={home} systemUiOverlayStyle={style} />);
+  whenIdle(() => void preloadAllPages());
+}
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 200);
+}
