@@ -5,14 +5,12 @@ import { mkdtemp, rm } from "node:fs/promises";
 import type { Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { startBackend } from "@ovrin-dev/backend/server.ts";
 import { type Browser, chromium, type Page } from "playwright-core";
-import { build } from "vite";
 import { fling, PHONE, pointOf } from "../e2e/gestures.ts";
 import { chromiumArgs, findChromium } from "../scripts/chromium.ts";
 import type { DetailBenchResult, DetailPhases } from "./detailMain.tsx";
-import { serve } from "./feedPageServer.ts";
+import { buildBenchPage, serve } from "./feedPageServer.ts";
 
 const ARTICLE_ID = "long";
 const CPU_SLOWDOWN = 4;
@@ -45,29 +43,6 @@ interface Figures {
   elements: number;
   scrollHeight: number;
   fling: Fling | null;
-}
-
-const here = fileURLToPath(new URL(".", import.meta.url));
-
-async function buildDetailPage(outDir: string): Promise<void> {
-  await build({
-    configFile: false,
-    root: here,
-    base: "./",
-    logLevel: "error",
-    mode: "production",
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: "es2022",
-      rollupOptions: {
-        input: join(here, "detailPage.html"),
-        onLog(level, log, handler) {
-          if (log.code !== "MODULE_LEVEL_DIRECTIVE") handler(level, log);
-        },
-      },
-    },
-  });
 }
 
 function percentile(sorted: number[], p: number): number {
@@ -204,7 +179,7 @@ export async function runDetailBench(): Promise<void> {
     process.stdout.write(
       `detail: ${(Buffer.byteLength(body) / 1024).toFixed(0)} KB body, ${count(/<img\b/g)} pictures, ${count(/<video\b/g)} videos, ${count(/<table\b/g)} tables, ${count(/<[ou]l\b/g)} lists\n`,
     );
-    await buildDetailPage(out);
+    await buildBenchPage("detailPage.html", out);
     const server = await serve(out, {});
     served = server.server;
     const url = `${server.url}detailPage.html?backend=${encodeURIComponent(backend.url)}&id=${ARTICLE_ID}`;

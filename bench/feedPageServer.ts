@@ -6,8 +6,8 @@ import { build } from "vite";
 
 const here = fileURLToPath(new URL(".", import.meta.url));
 
-/** Builds the feed page alone (production mode) into `outDir`; it is served as "feedPage.html". */
-export async function buildFeedPage(outDir: string): Promise<void> {
+/** Builds one bench page alone (production mode) into `outDir`, served there under its own name. */
+export async function buildBenchPage(page: string, outDir: string): Promise<void> {
   await build({
     configFile: false,
     root: here,
@@ -19,7 +19,7 @@ export async function buildFeedPage(outDir: string): Promise<void> {
       emptyOutDir: true,
       target: "es2022",
       rollupOptions: {
-        input: join(here, "feedPage.html"),
+        input: join(here, page),
         // virtua marks itself for server components; a plain client bundle has no use for the mark.
         onLog(level, log, handler) {
           if (log.code !== "MODULE_LEVEL_DIRECTIVE") handler(level, log);
@@ -28,6 +28,9 @@ export async function buildFeedPage(outDir: string): Promise<void> {
     },
   });
 }
+
+/** Builds the feed page alone into `outDir`; it is served as "feedPage.html". */
+export const buildFeedPage = (outDir: string): Promise<void> => buildBenchPage("feedPage.html", outDir);
 
 /** Serves `dir` (and the given extra pages by path) on 127.0.0.1, with `headers` on every answer. */
 export function serve(
