@@ -2,6 +2,7 @@ import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
 import { gestureCommands } from "./e2e/gestureCommands.ts";
 import { PHONE } from "./e2e/gestures.ts";
+import { a11yCommands } from "./packages/testing/src/a11yCommands.ts";
 import { chromiumArgs, findChromium } from "./scripts/chromium.ts";
 
 const chromium = findChromium();
@@ -41,6 +42,7 @@ export default defineConfig({
             "dompurify",
             "vitest-browser-react",
             "react-easy-crop",
+            "axe-core",
           ],
         },
         test: {
@@ -58,7 +60,7 @@ export default defineConfig({
               launchOptions: { executablePath: chromium, args: chromiumArgs() },
               contextOptions: PHONE,
             }),
-            commands: gestureCommands,
+            commands: { ...gestureCommands, ...a11yCommands },
             instances: [{ browser: "chromium", viewport: { width: 412, height: 823 } }],
           },
         },

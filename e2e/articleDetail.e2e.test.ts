@@ -92,7 +92,7 @@ describe("the detail page", () => {
 
   test("a banner tap opens its article", async () => {
     const feed = await rig.openFeed();
-    const banner = feed.scope.getByLabel("banner");
+    const banner = feed.scope.getByLabel("轮播图");
     await banner.waitFor(WAIT);
     await tap(rig.page, await pointOf(banner));
     const detail = await rig.waitForFrontContainer("articleDetail");

@@ -81,7 +81,7 @@ describe("the host's article page", () => {
     const feed = await rig.openFeed();
     const list = await feedShown(feed);
     // The carousel's slides are host-drawn pictures of the banners.
-    const banner = list.getByLabel("banner");
+    const banner = list.getByLabel("轮播图");
     await expect
       .poll(
         () =>

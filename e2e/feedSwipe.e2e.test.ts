@@ -91,7 +91,7 @@ async function place(target: Locator, y: number): Promise<void> {
 }
 
 test.each([
-  ["the banner", () => page.getByRole("region", { name: "banner" }), 100],
+  ["the banner", () => page.getByRole("region", { name: "轮播图" }), 100],
   ["a picture tile", () => page.getByTestId("three-image-square").first(), 600],
   // The article's player box: the outermost box with the video's shape around the element.
   [

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type KeyboardEvent, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import styles from "./swiper.module.css";
 
 export interface OvrinSwiperProps {
@@ -62,6 +62,13 @@ export function OvrinSwiper({
     place(0, animating);
   });
 
+  // A slide paged by the keyboard is a new element: the focus moves on to it.
+  const keyboardPaging = useRef(false);
+  useEffect(() => {
+    if (!keyboardPaging.current) return;
+    track.current?.querySelector<HTMLElement>('[role="group"]')?.focus();
+  }, [position]);
+
   const settle = () => {
     setAnimating(false);
     if (position === 0) setPosition(count);
@@ -70,6 +77,18 @@ export function OvrinSwiper({
 
   if (count === 0) return null;
   const slides = [count - 1, ...Array.from({ length: count }, (_, i) => i), 0];
+  // The shown slide takes the keyboard: Enter is a tap, the arrow keys page as a swipe does.
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === "Enter" || event.key === " ") {
+      event.preventDefault();
+      onTap?.(active);
+    } else if ((event.key === "ArrowRight" || event.key === "ArrowLeft") && !animating && count > 1) {
+      event.preventDefault();
+      keyboardPaging.current = true;
+      setAnimating(true);
+      setPosition((p) => p + (event.key === "ArrowRight" ? 1 : -1));
+    }
+  };
 
   return (
     <section
@@ -125,14 +144,34 @@ export function OvrinSwiper({
           if (e.target === e.currentTarget) settle();
         }}
       >
-        {slides.map((index, i) => (
-          <div key={i} aria-hidden={i === position ? undefined : true} className={styles.slide}>
-            {itemBuilder(index)}
-          </div>
-        ))}
+        {slides.map((index, i) =>
+          i === position ? (
+            // biome-ignore lint/a11y/useSemanticElements: a slide is a group by name only, not a form's fieldset
+            <div
+              key={i}
+              role="group"
+              aria-roledescription="slide"
+              aria-label={`第 ${index + 1} 张，共 ${count} 张`}
+              // biome-ignore lint/a11y/noNoninteractiveTabindex: the shown slide takes Enter and the arrows
+              tabIndex={0}
+              onKeyDown={onKeyDown}
+              onBlur={() => {
+                keyboardPaging.current = false;
+              }}
+              className={styles.slide}
+            >
+              {itemBuilder(index)}
+            </div>
+          ) : (
+            <div key={i} aria-hidden inert className={styles.slide}>
+              {itemBuilder(index)}
+            </div>
+          ),
+        )}
       </div>
       {pagination ? (
-        <div className={styles.pagination} style={{ bottom: paginationBottom }}>
+        // The slides' names say where the reader is; the bars would only repeat it.
+        <div aria-hidden className={styles.pagination} style={{ bottom: paginationBottom }}>
           {pagination(count, active)}
         </div>
       ) : null}

@@ -41,7 +41,7 @@ export function ArticleBanner({ banners }: { banners: readonly BannerEntity[] })
   return (
     <div ref={box} className={styles.banner}>
       <OvrinSwiper
-        label="banner"
+        label="轮播图"
         itemCount={banners.length}
         aspectRatio={3}
         duration={300}

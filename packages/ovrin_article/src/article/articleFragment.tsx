@@ -9,7 +9,7 @@ import { OvrinRefreshFooter, OvrinRefreshHeader } from "@ovrin/ovrin_design/refr
 import type { AsyncState } from "@ovrin/ovrin_library/base/valueAsyncNotifier.ts";
 import { useViewModelState } from "@ovrin/ovrin_library/base/viewModelState.ts";
 import { RefreshList } from "@ovrin/platform/refreshList/refreshList.tsx";
-import { type ReactElement, useRef, useState } from "react";
+import { type KeyboardEvent, type ReactElement, useRef, useState } from "react";
 import {
   type Article,
   StickyArticle,
@@ -22,6 +22,7 @@ import { PlayerKeyRegistryContext } from "../common/view/playerKeyRegistry.tsx";
 import { ArticleBanner } from "./articleBanner.tsx";
 import styles from "./articleFragment.module.css";
 import { BandDivider, LineDivider } from "./articleItem.tsx";
+import { articleItemLabel } from "./articleItemLabel.ts";
 import { ArticleViewModel, type FeedData } from "./articleViewModel.ts";
 import { DomPlayerViewport } from "./domPlayerViewport.ts";
 import { StickyArticleItem } from "./stickyArticleItem.tsx";
@@ -57,13 +58,25 @@ export function ArticleFragment(): ReactElement {
   const [viewport] = useState(() => new DomPlayerViewport(scroller));
   viewModel.viewport = viewport;
 
+  // Each item is one focusable article, named by its title, author and date; Enter opens it as a tap does.
   const renderItem = (article: Article, index: number) => (
-    <div
-      // A tap anywhere on the item opens it; pictures and the player take their own taps first.
-      onClick={() => void viewModel.openArticleDetail(article, index)}
-      className={styles.item}
-    >
-      {buildArticleItem(article, index)}
+    // biome-ignore lint/a11y/useSemanticElements: the virtualiser's own wrappers stand between list and items, which ul/li forbid
+    <div role="listitem">
+      <article
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: the item opens on a tap or Enter, and holds picture buttons that a link or button could not
+        tabIndex={0}
+        aria-label={articleItemLabel(article)}
+        // A tap anywhere on the item opens it; pictures and the player take their own taps first.
+        onClick={() => void viewModel.openArticleDetail(article, index)}
+        onKeyDown={(event: KeyboardEvent) => {
+          if (event.key !== "Enter" || event.target !== event.currentTarget) return;
+          event.preventDefault();
+          void viewModel.openArticleDetail(article, index);
+        }}
+        className={styles.item}
+      >
+        {buildArticleItem(article, index)}
+      </article>
     </div>
   );
 

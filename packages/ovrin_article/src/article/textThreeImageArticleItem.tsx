@@ -1,7 +1,7 @@
 import { BoxFit } from "@ovrin/glide/glide.tsx";
 import type { ReactNode } from "react";
 import type { TextThreeImageArticle } from "../common/model/article.ts";
-import { ArticleImage } from "../common/view/articleImage.tsx";
+import { ArticleImage, pictureLabel } from "../common/view/articleImage.tsx";
 import { CornerArticleImageNumber } from "../common/view/articleImageNumber.tsx";
 import { AuthorArticleItem } from "./articleItem.tsx";
 import { TextArticleBody } from "./textArticleItem.tsx";
@@ -27,7 +27,13 @@ function ImageRow({ article }: { article: TextThreeImageArticle }) {
           style={{ width: `calc((100% - ${GAP * (n - 1)}px) / 3)` }}
         >
           {width > 0 ? (
-            <ArticleImage url={image.url ?? ""} width={side} height={side} fit={BoxFit.cover} />
+            <ArticleImage
+              url={image.url ?? ""}
+              width={side}
+              height={side}
+              fit={BoxFit.cover}
+              label={pictureLabel(i, article.images.length)}
+            />
           ) : null}
         </div>
       ))}

@@ -1,6 +1,6 @@
 import { inside, swipe, tap } from "@ovrin/testing/fingers.ts";
 import { describe, expect, test, vi } from "vitest";
-import { page } from "vitest/browser";
+import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { OvrinSwiper } from "../swiper.tsx";
 import { ExtendedRectSwiperPaginationBuilder } from "../swiperPagination.tsx";
@@ -22,11 +22,9 @@ async function showSwiper(count: number, onTap = vi.fn()) {
 }
 
 const region = () => page.getByRole("region", { name: "banner" }).element() as HTMLElement;
-const active = () =>
-  page
-    .getByRole("img")
-    .elements()
-    .findIndex((e) => e.getAttribute("aria-current") === "true");
+/** The pagination's bars: drawn, but hidden from screen readers, which hear the slide's name instead. */
+const bars = () => [...document.querySelectorAll('[aria-label^="pagination_"]')];
+const active = () => bars().findIndex((e) => e.getAttribute("aria-current") === "true");
 
 /** A finger's horizontal swipe across the carousel; negative moves to the next slide. */
 async function swipeBy(dx: number, expected: number) {
@@ -40,7 +38,7 @@ async function swipeBy(dx: number, expected: number) {
 describe("OvrinSwiper", () => {
   test.each([1, 2, 3])("with %i slides it wraps around both ways", async (count) => {
     await showSwiper(count);
-    expect(page.getByRole("img").elements()).toHaveLength(count);
+    expect(bars()).toHaveLength(count);
     expect(active()).toBe(0);
     await swipeBy(150, count - 1);
     await swipeBy(-150, 0);
@@ -58,10 +56,28 @@ describe("OvrinSwiper", () => {
 
   test("pagination bars are 18 by 4 with 3 around each", async () => {
     await showSwiper(3);
-    const bars = page.getByRole("img").elements();
-    const [a, b] = bars.map((e) => e.getBoundingClientRect());
+    const [a, b] = bars().map((e) => e.getBoundingClientRect());
     expect([a!.width, a!.height]).toEqual([18, 4]);
     expect(b!.left - a!.right).toBe(6);
-    await expect.element(page.getByLabelText("pagination_0")).toHaveAttribute("aria-current", "true");
+    expect(bars()[0]?.getAttribute("aria-current")).toBe("true");
+  });
+
+  test("readers hear the region and the shown slide by its place; the bars and the copies stay silent", async () => {
+    await showSwiper(3);
+    await expect.element(page.getByRole("group", { name: "第 1 张，共 3 张" })).toBeVisible();
+    expect(page.getByRole("group").elements()).toHaveLength(1);
+    expect(page.getByRole("img").elements()).toHaveLength(0);
+    await swipe(-150);
+    await expect.element(page.getByRole("group", { name: "第 2 张，共 3 张" })).toBeVisible();
+  });
+
+  test("the keyboard pages with the arrows and opens the shown slide with Enter", async () => {
+    const onTap = await showSwiper(3);
+    await userEvent.tab();
+    expect(document.activeElement?.getAttribute("aria-label")).toBe("第 1 张，共 3 张");
+    await userEvent.keyboard("{ArrowLeft}");
+    await expect.element(page.getByRole("group", { name: "第 3 张，共 3 张" })).toHaveFocus();
+    await userEvent.keyboard("{Enter}");
+    expect(onTap).toHaveBeenCalledWith(2);
   });
 });

@@ -61,7 +61,7 @@ export interface RefreshListProps<T> {
   onLoading?: () => void;
   /** Content before the items (not virtualised). */
   leading?: ReactNode;
-  /** The items, built lazily: only those near the viewport have views. */
+  /** The items, built lazily: only those near the viewport have views. They form a list, so each view is a list item. */
   items?: readonly T[];
   renderItem?: (item: T, index: number) => ReactElement;
   /** Content after the items; it fills whatever height the viewport has left. */
@@ -383,9 +383,12 @@ export function RefreshList<T>({
           </div>
           <div ref={leadingBox}>{leading}</div>
           {items && renderItem && items.length > 0 ? (
-            <Virtualizer scrollRef={scroller} data={items} startMargin={leadingHeight} bufferSize={400}>
-              {renderItem}
-            </Virtualizer>
+            // biome-ignore lint/a11y/useSemanticElements: the virtualiser's own wrappers stand between list and items, which ul/li forbid
+            <div role="list">
+              <Virtualizer scrollRef={scroller} data={items} startMargin={leadingHeight} bufferSize={400}>
+                {renderItem}
+              </Virtualizer>
+            </div>
           ) : null}
           {trailing ? <div className={styles.trailing}>{trailing}</div> : null}
           {enablePullUp && footer ? <div>{footer}</div> : null}

@@ -151,7 +151,7 @@ describe("ArticleFragment states", () => {
   test("no banners and no articles: the empty view and no footer", async () => {
     await showFeed();
     await expect.element(page.getByText("暂无资讯信息")).toBeVisible();
-    expect(page.getByRole("region", { name: "banner" }).query()).toBeNull();
+    expect(page.getByRole("region", { name: "轮播图" }).query()).toBeNull();
     expect(page.getByLabelText("加载中").query()).toBeNull();
   });
 
@@ -159,7 +159,7 @@ describe("ArticleFragment states", () => {
     backend.banners = [banner(1), banner(2)];
     await showFeed();
     await expect.element(page.getByText("暂无资讯信息")).toBeVisible();
-    await expect.element(page.getByRole("region", { name: "banner" })).toBeVisible();
+    await expect.element(page.getByRole("region", { name: "轮播图" })).toBeVisible();
     expect(page.getByLabelText("加载中").query()).toBeNull();
   });
 });
@@ -170,7 +170,7 @@ describe("ArticleFragment banners", () => {
     backend.banners = [banner(1), banner(2), banner(3)];
     backend.pages = [textItems(0, 3)];
     await showFeed();
-    const carousel = page.getByRole("region", { name: "banner" });
+    const carousel = page.getByRole("region", { name: "轮播图" });
     await expect.element(carousel).toBeVisible();
     await expect.element(page.getByLabelText("pagination_0")).toHaveAttribute("aria-current", "true");
     const el = carousel.element() as HTMLElement;

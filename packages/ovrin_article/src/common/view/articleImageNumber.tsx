@@ -1,10 +1,10 @@
 import { Glide } from "@ovrin/glide/glide.tsx";
 import styles from "./articleImageNumber.module.css";
 
-/** The dark tag with the number of pictures. */
+/** The dark tag with the number of pictures; readers hear the number in the pictures' names instead. */
 export function ArticleImageNumber({ count }: { count: number }) {
   return (
-    <div className={styles.tag}>
+    <div className={styles.tag} aria-hidden>
       {Glide.drawable("R.drawable.ic_article_display_image", 10, 12)}
       <span>{count}</span>
     </div>
