@@ -1,5 +1,6 @@
 import { Glide } from "@ovrin/glide/glide.tsx";
 import { useBackHandler } from "@ovrin/platform/container/backHandler.ts";
+import { usePageTitle } from "@ovrin/platform/container/usePageTitle.ts";
 import { type CSSProperties, type ReactElement, type ReactNode, useState } from "react";
 import styles from "./appBar.module.css";
 import { cx } from "./classNames.ts";
@@ -39,6 +40,8 @@ export function OvrinAppBar({
     onBack?.();
     return true;
   }, onBack != null);
+  // A written title is the page's document title too.
+  usePageTitle(typeof title === "string" ? title : null);
 
   // The flag decides the bar's height and top spacing: the status bar's height is the safe area's.
   const bar: CSSProperties = {
@@ -55,6 +58,8 @@ export function OvrinAppBar({
         />
         <div className={styles.titleLayer}>
           <h1
+            // The page's focus lands here when it opens, so a reader starts at its top.
+            tabIndex={-1}
             className={cx(styles.title, !titleColor && styles.defaultTitleColor)}
             style={titleColor ? { color: titleColor } : undefined}
           >

@@ -1,5 +1,6 @@
-import { type ChangeEvent, type ReactElement, useEffect, useRef, useState } from "react";
+import { type ChangeEvent, type ReactElement, useContext, useEffect, useRef, useState } from "react";
 import styles from "./captchaInputOld.module.css";
+import { FieldDescriptionContext } from "./fieldDescription.ts";
 import { textEditingValue } from "./textEditingValue.ts";
 import { applyFormatters, digitsOnlyFormatter, lengthLimitingFormatter } from "./textInputFormatter.ts";
 
@@ -24,6 +25,7 @@ export function OvrinCaptchaInputOld({ onChanged, onCompleted }: OvrinCaptchaInp
   const completions = useRef(0);
   const composing = useRef(false);
   const editor = useRef<HTMLInputElement>(null);
+  const describedBy = useContext(FieldDescriptionContext);
 
   useEffect(() => {
     if (editor.current) editor.current.value = "";
@@ -61,6 +63,7 @@ export function OvrinCaptchaInputOld({ onChanged, onCompleted }: OvrinCaptchaInp
       <input
         ref={editor}
         aria-label="验证码"
+        aria-describedby={describedBy}
         inputMode="numeric"
         autoComplete="one-time-code"
         defaultValue=""

@@ -2,11 +2,13 @@ import {
   type ChangeEvent,
   type ReactElement,
   type ReactNode,
+  useContext,
   useEffect,
   useLayoutEffect,
   useRef,
 } from "react";
 import { cx } from "./classNames.ts";
+import { FieldDescriptionContext } from "./fieldDescription.ts";
 import type { TextEditingController } from "./textEditingController.ts";
 import type { TextEditingValue } from "./textEditingValue.ts";
 import styles from "./textField.module.css";
@@ -123,9 +125,11 @@ export function OvrinTextField({
     commit(el, before);
   };
 
+  const describedBy = useContext(FieldDescriptionContext);
   const multiLine = maxLines !== 1;
   const keyboard = keyboardType ?? (multiLine ? "multiline" : "text");
   const common = {
+    "aria-describedby": describedBy,
     placeholder: hintText,
     defaultValue: controller.text,
     inputMode: inputMode[keyboard],

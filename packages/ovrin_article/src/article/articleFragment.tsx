@@ -8,6 +8,7 @@ import { NoGlowScrollBehavior } from "@ovrin/ovrin_design/noGlowScrollBehavior.t
 import { OvrinRefreshFooter, OvrinRefreshHeader } from "@ovrin/ovrin_design/refreshIndicator.tsx";
 import type { AsyncState } from "@ovrin/ovrin_library/base/valueAsyncNotifier.ts";
 import { useViewModelState } from "@ovrin/ovrin_library/base/viewModelState.ts";
+import { usePageTitle } from "@ovrin/platform/container/usePageTitle.ts";
 import { RefreshList } from "@ovrin/platform/refreshList/refreshList.tsx";
 import { type KeyboardEvent, type ReactElement, useRef, useState } from "react";
 import {
@@ -51,9 +52,12 @@ export function buildArticleItem(article: Article, index: number): ReactElement 
   return <UnknownArticleItem article={article} />;
 }
 
+const FEED_TITLE = "资讯";
+
 /** The page "article": the news feed. */
 export function ArticleFragment(): ReactElement {
   const viewModel = useViewModelState(() => new ArticleViewModel());
+  usePageTitle(FEED_TITLE);
   const scroller = useRef<HTMLElement | null>(null);
   const [viewport] = useState(() => new DomPlayerViewport(scroller));
   viewModel.viewport = viewport;
@@ -120,6 +124,7 @@ export function ArticleFragment(): ReactElement {
 
   return (
     <div className={styles.page}>
+      <h1 className={styles.heading}>{FEED_TITLE}</h1>
       <NoGlowScrollBehavior>
         <PlayerKeyRegistryContext.Provider value={viewport}>
           <ValueListenableAsyncBuilder valueListenable={viewModel.feedNotifier} builder={content} />

@@ -4,6 +4,7 @@ import { ScrollDetector } from "@ovrin/ovrin_design/scrollDetector.tsx";
 import { ZPVideoPlayerSingletonProvider } from "@ovrin/ovrin_design/videoPlayer/zpVideoPlayerSingletonProvider.tsx";
 import { usePageState, ViewModelState } from "@ovrin/ovrin_library/base/viewModelState.ts";
 import { TokenNotifierListener } from "@ovrin/ovrin_library/widgets/view/tokenNotifierListener.tsx";
+import { usePageTitle } from "@ovrin/platform/container/usePageTitle.ts";
 import { useListenable } from "@ovrin/platform/foundation/useListenable.ts";
 import { memo, type ReactElement } from "react";
 import { ArticleDetailHtmlWidget } from "./articleDetailHtmlWidget.tsx";
@@ -63,6 +64,8 @@ function Content({ viewModel }: { viewModel: ArticleDetailViewModel }): ReactEle
 export function ArticleDetailPage(props: ArticleDetailPageProps): ReactElement {
   const state = usePageState(() => new ArticleDetailPageState(), props);
   const viewModel = state.viewModel;
+  // Without its app bar the page still has its title, for the window a reader hears.
+  usePageTitle(props.showAppBar ? null : "鲸帆资讯");
   const back = () => {
     viewModel.logArticleRead();
     viewModel.context.navigator.pop();

@@ -85,9 +85,10 @@ export function LoginPage({ completerKey }: LoginPageWidget): ReactElement {
     >
       <OvrinAppBar title="鲸帆账户" onBack={() => vm.handleNavigation()} />
       <div className={styles.body}>
-        <div className={styles.headings}>
-          <LiveText controller={vm.title} className={styles.heading} />
-          <LiveText controller={vm.subtitle} className={styles.subheading} />
+        {/* Each step's heading is announced as the step changes. */}
+        <div className={styles.headings} aria-live="polite" aria-atomic>
+          <LiveText as="h2" controller={vm.title} className={styles.heading} />
+          <LiveText as="p" controller={vm.subtitle} className={styles.subheading} />
         </div>
         <div className={styles.steps}>
           <OvrinStep

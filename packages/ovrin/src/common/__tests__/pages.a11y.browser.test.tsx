@@ -10,23 +10,35 @@ import { setPlatformInfo } from "@ovrin/platform/services/platformInfo.ts";
 import { expectAccessible } from "@ovrin/testing/a11yAudit.ts";
 import { FakeHost } from "@ovrin/testing/fakeHost.ts";
 import { afterEach, beforeEach, describe, expect, inject, test } from "vitest";
-import { page } from "vitest/browser";
+import { commands, type Locator, page, userEvent } from "vitest/browser";
 import { cleanup, render } from "vitest-browser-react";
 import { OvrinApp } from "../app.tsx";
 import { _buildRoute } from "../route.tsx";
 
 const PONTEL = "org.tavu.pontel";
+const KIWX_CHANNEL = "ovrin/kiwx";
 const backendUrl = inject("devBackendUrl");
 
 /** The dev back end's control API, for the states a page is audited in. */
-async function control(path: string, body: unknown = {}): Promise<unknown> {
+async function control(path: string, body: unknown = {}, method = "POST"): Promise<unknown> {
   const response = await fetch(`${backendUrl}__control/${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
+    method,
+    headers: method === "POST" ? { "content-type": "application/json" } : {},
+    body: method === "POST" ? JSON.stringify(body) : null,
   });
   if (!response.ok) throw new Error(`control ${path}: ${response.status}`);
   return response.json();
+}
+
+// Other test files share the back end: only what this file changed is undone, never a reset.
+const undo: (() => Promise<unknown>)[] = [];
+async function rule(kind: "error" | "html", body: Record<string, unknown>): Promise<void> {
+  const { id } = (await control(kind, body)) as { id: number };
+  undo.push(() => control(`rules/${id}`, undefined, "DELETE"));
+}
+async function serve(what: "feed" | "banners", count: number): Promise<void> {
+  await control(what, { count });
+  undo.push(() => control(what, { count: null }));
 }
 
 let host: FakeHost;
@@ -48,6 +60,13 @@ beforeEach(async () => {
   host.handle(PONTEL, "getVersion", () => "2.3.0");
   host.handle(PONTEL, "getLastReservedMobile", () => "");
   host.handle(PONTEL, "log", () => null);
+  host.handle("ovrin/platform", "DeviceInfo.androidInfo", () => ({
+    model: "Pixel",
+    manufacturer: "Google",
+    sdkInt: 34,
+    release: "14",
+  }));
+  host.handle("ovrin/platform", "Imei.get", () => null);
   host.handle(CONTAINER_CHANNEL, "openContainer", () => null);
   host.handle(CONTAINER_CHANNEL, "closeContainer", () => null);
   setPlatformInfo({ platform: "web", textureBaseUrl: "", fileBaseUrl: "" });
@@ -62,23 +81,174 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await cleanup();
-  await control("reset");
+  for (const step of undo.splice(0)) await step();
   installBridge(null);
   setPlatformInfo(null);
 });
 
 /** Opens a page as the host does: in a container of its own, brought to the front. */
-async function open(pageName: string, args: CodecMap = {}): Promise<void> {
+async function open(pageName: string, args: CodecMap = {}): Promise<string> {
   const uniqueId = `h-${++seq}`;
   await host.call(CONTAINER_CHANNEL, "containerCreated", { uniqueId, pageName, arguments: args });
   await host.call(CONTAINER_CHANNEL, "containerShown", { uniqueId });
+  return uniqueId;
 }
 
+/** The system back key on the container in front. */
+async function backKey(uniqueId: string): Promise<void> {
+  await host.call(CONTAINER_CHANNEL, "backPressed", { uniqueId });
+}
+
+/** A finger's tap on the middle of the element. */
+async function tap(locator: Locator): Promise<void> {
+  const r = locator.element().getBoundingClientRect();
+  await commands.touchDown({ x: r.left + r.width / 2, y: r.top + r.height / 2 });
+  await commands.touchHold(60);
+  await commands.touchUp();
+}
+
+async function signIn(): Promise<void> {
+  const answer = (await control("session")) as { token: { value: string } };
+  token = answer.token.value;
+}
+
+/** The login steps rest (they slide for 400 ms). */
+const stepsAtRest = () =>
+  expect
+    .poll(() => document.querySelector("[data-step-container]")?.getAttribute("data-state"))
+    .toBe("still");
+
 describe("the feed", () => {
-  test("with content", async () => {
+  test("with content: a list of named articles, the heading focused, the title 资讯", async () => {
     await open("article");
-    await expect.element(page.getByLabelText("资讯列表")).toBeVisible();
     await expect.element(page.getByText("编辑部招募玩家评测团")).toBeVisible();
     await expectAccessible("feed: content");
+    expect(document.title).toBe("资讯");
+    await expect.element(page.getByRole("heading", { name: "资讯", level: 1 })).toHaveFocus();
+    const items = page.getByRole("list").getByRole("article");
+    expect(items.elements().length).toBeGreaterThan(3);
+    expect(items.first().element().getAttribute("aria-label")).toMatch(/^.+，.+，\d{4}-\d{2}-\d{2}$/);
+    await expect.element(page.getByRole("region", { name: "轮播图" })).toBeVisible();
+    expect(page.getByRole("button", { name: /^图片 1\/\d+$/ }).elements().length).toBeGreaterThan(0);
+  });
+
+  test("empty", async () => {
+    await serve("feed", 0);
+    await serve("banners", 0);
+    await open("article");
+    await expect.element(page.getByText("暂无资讯信息")).toBeVisible();
+    await expectAccessible("feed: empty");
+  });
+
+  test("error", async () => {
+    await rule("error", { path: "articles", status: 500, code: 500000, desc: "down" });
+    await open("article");
+    await expect.element(page.getByRole("button", { name: "刷新" })).toBeVisible();
+    await expectAccessible("feed: error");
+  });
+});
+
+describe("the article detail", () => {
+  test("loaded, signed in, with its votes", async () => {
+    await signIn();
+    await open("articleDetail", { article_id: "a03", source: "test" });
+    await expect.element(page.getByText("排版实验室：正文图片的居中方式")).toBeVisible();
+    await expectAccessible("detail: loaded");
+    expect(document.title).toBe("鲸帆资讯");
+    await expect.element(page.getByRole("heading", { name: "鲸帆资讯", level: 1 })).toHaveFocus();
+  });
+
+  test("failed", async () => {
+    await rule("html", { path: "articles/*", status: 200, body: '{"id": "a03"}' });
+    await open("articleDetail", { article_id: "a03", source: "test" });
+    await expect.element(page.getByRole("button", { name: "刷新" })).toBeVisible();
+    await expectAccessible("detail: error");
+  });
+});
+
+describe("the login", () => {
+  test("each step, its hints and the leave question", async () => {
+    const id = await open("login", { key: "a11y-login" });
+    await expect.element(page.getByText("登录或注册")).toBeVisible();
+    await stepsAtRest(page.getByPlaceholder("请输入您的手机号"));
+    expect(document.title).toBe("鲸帆账户");
+    await expectAccessible("login: number");
+
+    const mobile = page.getByPlaceholder("请输入您的手机号");
+    await tap(mobile);
+    await userEvent.keyboard("123");
+    await tap(page.getByRole("button", { name: "发送验证码" }));
+    // The hint is spoken as it appears, and with the field it describes.
+    const hint = page.getByRole("alert");
+    await expect.element(hint).toBeVisible();
+    await expect.element(mobile).toHaveAccessibleDescription(hint.element().textContent ?? "");
+    await expectAccessible("login: number with its hint");
+
+    await tap(page.getByRole("checkbox"));
+    await tap(mobile);
+    await userEvent.keyboard("{Backspace}{Backspace}{Backspace}13712345678");
+    await tap(page.getByRole("button", { name: "发送验证码" }));
+    // The new step's heading is in a polite live region, so it is announced as the step changes.
+    const stepHeading = page.getByRole("heading", { name: "请输入验证码", level: 2 });
+    await expect.element(stepHeading).toBeVisible();
+    expect(stepHeading.element().closest("[aria-live]")?.getAttribute("aria-live")).toBe("polite");
+    await stepsAtRest(page.getByLabelText("验证码"));
+    await expectAccessible("login: code");
+
+    const sms = (await (await fetch(`${backendUrl}__control/sms?mobile=13712345678`)).json()) as {
+      code: string;
+    };
+    const wrong = sms.code === "0000" ? "1111" : "0000";
+    await tap(page.getByLabelText("验证码"));
+    await userEvent.keyboard(wrong);
+    await expect.element(page.getByText("验证码错误，请重新输入")).toBeVisible();
+    await expect.element(page.getByLabelText("验证码")).toHaveAccessibleDescription("验证码错误，请重新输入");
+    await expectAccessible("login: code with its hint");
+    await tap(page.getByLabelText("验证码"));
+    await userEvent.keyboard(`{Backspace}{Backspace}{Backspace}{Backspace}${sms.code}`);
+    await expect.element(page.getByText("修改头像")).toBeVisible();
+    await stepsAtRest(page.getByRole("button", { name: "选择头像" }).last());
+    await expectAccessible("login: avatar");
+
+    await tap(page.getByRole("button", { name: "返回" }));
+    const leave = page.getByRole("dialog", { name: "注意" });
+    await expect.element(leave).toBeVisible();
+    await expectAccessible("login: leave question");
+    await tap(leave.getByRole("button", { name: "取消" }));
+    await expect.poll(() => leave.query()).toBeNull();
+    // The dialog's closing gives the focus back to the control that opened it.
+    await expect.element(page.getByRole("button", { name: "返回" })).toHaveFocus();
+    await backKey(id);
+    await expect.element(leave).toBeVisible();
+  });
+});
+
+describe("the reminder pages", () => {
+  test("settings, phone and WeChat reminders, and the rebind question", async () => {
+    await signIn();
+    await open("subscriptionSettings");
+    await expect.element(page.getByText("微信预约")).toBeVisible();
+    expect(document.title).toBe("预约提醒");
+    await expectAccessible("reminders: settings");
+
+    await open("messageSubscription");
+    await expect.element(page.getByRole("button", { name: "保存" })).toBeVisible();
+    expect(document.title).toBe("预约提醒");
+    await expectAccessible("reminders: phone");
+
+    host.handle(KIWX_CHANNEL, "isWechatInstalled", () => true);
+    host.handle(KIWX_CHANNEL, "sendAuthReq", (args) => ({
+      errCode: 0,
+      code: "taken.a11y",
+      state: (args as CodecMap).state ?? null,
+      authResult: true,
+    }));
+    await open("wechatSubscription");
+    await expect.element(page.getByRole("button", { name: "立即绑定" })).toBeVisible();
+    expect(document.title).toBe("设置微信提醒");
+    await expectAccessible("reminders: WeChat");
+    await userEvent.click(page.getByRole("button", { name: "立即绑定" }));
+    await expect.element(page.getByRole("dialog")).toBeVisible();
+    await expectAccessible("reminders: WeChat rebind question");
   });
 });

@@ -12,18 +12,20 @@ function ToastView({ message }: { message: string }) {
     });
   }, []);
   return (
-    <div ref={ref} role="status" className={styles.toast}>
+    <div ref={ref} className={styles.toast}>
       {message}
     </div>
   );
 }
 
-/** Draws the module's toasts; the root view mounts it once. */
+/**
+ * Draws the module's toasts; the root view mounts it once. The layer is a polite live region that is
+ * always there, so a screen reader hears each toast as it is added, without breaking into speech.
+ */
 export function ToastOverlay() {
   const list = useListenable(ToastHelper.changes, () => ToastHelper.current);
-  if (list.length === 0) return null;
   return (
-    <div className={styles.layer}>
+    <div role="status" aria-live="polite" className={styles.layer}>
       {list.map((t) => (
         <ToastView key={t.id} message={t.message} />
       ))}
