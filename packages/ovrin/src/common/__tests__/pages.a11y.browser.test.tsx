@@ -112,11 +112,15 @@ async function signIn(): Promise<void> {
   token = answer.token.value;
 }
 
-/** The login steps rest (they slide for 400 ms). */
-const stepsAtRest = () =>
+/** The login steps rest on the step that holds `inside` (they slide for 400 ms). */
+const stepsAtRest = (inside: Locator) =>
   expect
-    .poll(() => document.querySelector("[data-step-container]")?.getAttribute("data-state"))
-    .toBe("still");
+    .poll(
+      () =>
+        document.querySelector("[data-step-container]")?.getAttribute("data-state") === "still" &&
+        inside.element().closest("[inert]") === null,
+    )
+    .toBe(true);
 
 describe("the feed", () => {
   test("with content: a list of named articles, the heading focused, the title 资讯", async () => {
