@@ -12,7 +12,8 @@ export function ZPVideoPlayerAudioButton({ player, spacing = 0 }: { player: Vide
         return (
           <ZPVideoPlayerDrawableButton
             drawable={muted ? "R.drawable.ic_video_mute" : "R.drawable.ic_video_unmute"}
-            label={muted ? "打开声音" : "静音"}
+            label="静音"
+            pressed={muted}
             width={20}
             height={20}
             spacing={spacing}

@@ -9,6 +9,7 @@ export function ZPVideoPlayerDrawableButton({
   onTap,
   spacing = 0,
   label,
+  pressed,
 }: {
   drawable: string;
   width: number;
@@ -16,12 +17,15 @@ export function ZPVideoPlayerDrawableButton({
   onTap: () => void;
   spacing?: number;
   label: string;
+  /** For a toggle: whether it is on, told to screen readers. */
+  pressed?: boolean;
 }) {
   return (
     <div className={styles.spacing} style={{ padding: spacing }}>
       <button
         type="button"
         aria-label={label}
+        aria-pressed={pressed}
         onClick={(e) => {
           e.stopPropagation();
           onTap();

@@ -17,18 +17,22 @@ export function ZPVideoPlayerMediaControls<C>({
 }) {
   const handle = useContext(PageHandleContext);
   return (
-    <div
-      title="全屏播放"
-      className={styles.layer}
-      onClick={(e) => {
-        e.stopPropagation();
-        installFullScreenRoute();
-        // A full screen that cannot open (no page, the host refused) leaves the inline video as it is.
-        controller
-          .openFullScreenPage(handle as C, open)
-          .catch((error: unknown) => debugLog(`full screen did not open: ${String(error)}`));
-      }}
-    >
+    <div className={styles.layer}>
+      {/* Under the other controls and as large as the video: a tap anywhere else opens full screen. */}
+      <button
+        type="button"
+        title="全屏播放"
+        aria-label="全屏播放"
+        className={styles.fullScreen}
+        onClick={(e) => {
+          e.stopPropagation();
+          installFullScreenRoute();
+          // A full screen that cannot open (no page, the host refused) leaves the inline video as it is.
+          controller
+            .openFullScreenPage(handle as C, open)
+            .catch((error: unknown) => debugLog(`full screen did not open: ${String(error)}`));
+        }}
+      />
       <div className={styles.audio}>
         <ZPVideoPlayerAudioButton player={controller.player} spacing={15} />
       </div>

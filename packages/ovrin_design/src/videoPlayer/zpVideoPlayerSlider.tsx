@@ -1,8 +1,12 @@
 import type { VideoPlayer } from "@ovrin/platform/video/videoPlayer.ts";
-import { type PointerEvent as ReactPointerEvent, useRef, useState } from "react";
+import { type KeyboardEvent, type PointerEvent as ReactPointerEvent, useRef, useState } from "react";
 import { calculateVideoProgress } from "./zpVideoPlayerController.ts";
 import styles from "./zpVideoPlayerSlider.module.css";
+import { formatVideoTime } from "./zpVideoPlayerTime.tsx";
 import { ZPVideoPlayerProgressListener } from "./zpVideoPlayerValueListener.tsx";
+
+/** How far an arrow key seeks. */
+const KEY_STEP_MS = 5_000;
 
 /** The thumb's side, as the style sheet draws it: the pointer's value is measured from half a thumb in. */
 const THUMB = 16;
@@ -74,6 +78,14 @@ export function ZPVideoPlayerSlider({ player }: { player: VideoPlayer }) {
             aria-valuemin={0}
             aria-valuemax={1}
             aria-valuenow={shown}
+            aria-valuetext={`${formatVideoTime(shown * v.duration)} / ${formatVideoTime(v.duration)}`}
+            onKeyDown={(e: KeyboardEvent) => {
+              const target = seekTarget(e.key, player.value.position, player.value.duration);
+              if (target === null) return;
+              e.preventDefault();
+              e.stopPropagation();
+              void player.seekTo(target);
+            }}
             className={styles.slider}
             onClick={(e) => e.stopPropagation()}
             onPointerDown={(e) => {
@@ -103,6 +115,25 @@ export function ZPVideoPlayerSlider({ player }: { player: VideoPlayer }) {
       }}
     />
   );
+}
+
+/** Where a key moves playback, in milliseconds; null for a key the slider does not take. */
+function seekTarget(key: string, position: number, duration: number): number | null {
+  const clamp = (ms: number) => Math.min(duration, Math.max(0, ms));
+  switch (key) {
+    case "ArrowRight":
+    case "ArrowUp":
+      return clamp(position + KEY_STEP_MS);
+    case "ArrowLeft":
+    case "ArrowDown":
+      return clamp(position - KEY_STEP_MS);
+    case "Home":
+      return 0;
+    case "End":
+      return duration;
+    default:
+      return null;
+  }
 }
 
 /** Keeps the drag's pointer events here; a pointer the browser no longer tracks just goes uncaptured. */

@@ -35,9 +35,12 @@ describe("ZPVideoPlayerAudioButton", () => {
   test("a tap on a muted video turns the sound full on; another mutes it again", async () => {
     const { player } = await initialized();
     await render(<ZPVideoPlayerAudioButton player={player} spacing={15} />);
-    await userEvent.click(page.getByRole("button", { name: "打开声音" }));
+    const mute = page.getByRole("button", { name: "静音" });
+    await expect.element(mute).toHaveAttribute("aria-pressed", "true");
+    await userEvent.click(mute);
     expect(player.value.volume).toBe(1);
-    await userEvent.click(page.getByRole("button", { name: "静音" }));
+    await expect.element(mute).toHaveAttribute("aria-pressed", "false");
+    await userEvent.click(mute);
     expect(player.value.volume).toBe(0);
   });
 });
@@ -53,6 +56,7 @@ describe("ZPVideoPlayerSlider", () => {
     );
     const slider = page.getByRole("slider");
     await expect.element(slider).toHaveAttribute("aria-valuenow", "0.1");
+    await expect.element(slider).toHaveAttribute("aria-valuetext", "00:03 / 00:30");
     const box = slider.element().getBoundingClientRect();
     const y = box.top + box.height / 2;
     const at = (v: number) => box.left + 8 + v * (box.width - 16);
@@ -72,6 +76,24 @@ describe("ZPVideoPlayerSlider", () => {
       new PointerEvent("pointerup", { clientX: at(0.5), clientY: y, bubbles: true, pointerId: 7 }),
     );
     expect(player.calls.filter((c) => c.startsWith("seek"))).toEqual(["seek 15000"]);
+  });
+
+  test("the arrow keys seek five seconds either way, Home and End to the ends", async () => {
+    const { player } = await initialized(new FakeVideoPlayer("u", { duration: 30_000 }));
+    player.update({ position: 10_000 });
+    await render(<ZPVideoPlayerSlider player={player} />);
+    await userEvent.tab();
+    await expect.element(page.getByRole("slider", { name: "进度" })).toHaveFocus();
+    await userEvent.keyboard("{ArrowRight}");
+    await userEvent.keyboard("{ArrowLeft}{ArrowLeft}");
+    await userEvent.keyboard("{End}{Home}");
+    expect(player.calls.filter((c) => c.startsWith("seek"))).toEqual([
+      "seek 15000",
+      "seek 10000",
+      "seek 5000",
+      "seek 30000",
+      "seek 0",
+    ]);
   });
 });
 
