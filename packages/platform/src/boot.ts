@@ -3,6 +3,7 @@ import { installBridge, MethodChannel } from "./channel/methodChannel.ts";
 import { androidTransport, type OvrinHostObject, type Transport } from "./channel/transport.ts";
 import { CONTAINER_CHANNEL } from "./container/containerChannel.ts";
 import { debugLog } from "./debugLog.ts";
+import { applyPinchZoom, pinchZoomAllowed } from "./services/pinchZoom.ts";
 import { type PlatformInfo, parsePlatformInfo, setPlatformInfo } from "./services/platformInfo.ts";
 
 export const NO_HOST_TEXT = "本页面需要在鲸帆APP中打开";
@@ -54,6 +55,7 @@ export async function boot(options: BootOptions = {}): Promise<BootResult | null
   }
   const info = parsePlatformInfo(reply);
   setPlatformInfo(info);
+  if (global.document) applyPinchZoom(pinchZoomAllowed(reply), global.document);
   return { bridge, platformInfo: info };
 }
 

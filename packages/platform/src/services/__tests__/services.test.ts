@@ -8,6 +8,7 @@ import { Clipboard } from "../clipboard.ts";
 import { DeviceInfoPlugin } from "../deviceInfo.ts";
 import { ImeiPlugin } from "../imei.ts";
 import { Permission } from "../permission.ts";
+import { pinchZoomAllowed, viewportContent } from "../pinchZoom.ts";
 import { parsePlatformInfo, platformInfo, setPlatformInfo } from "../platformInfo.ts";
 import { SystemChrome } from "../systemChrome.ts";
 import { UrlLauncher } from "../urlLauncher.ts";
@@ -170,5 +171,24 @@ describe("platform info", () => {
     const previous = setDebugSink(() => {});
     expect(parsePlatformInfo(reply)).toEqual({ platform: "web", textureBaseUrl: "", fileBaseUrl: "" });
     setDebugSink(previous);
+  });
+});
+
+describe("pinch zoom", () => {
+  test.each<[string, CodecValue, boolean]>([
+    ["no word on it", { protocol: 1, platform: "android" }, true],
+    ["true", { pinchZoom: true }, true],
+    ["false", { pinchZoom: false }, false],
+    ["a value of the wrong type", { pinchZoom: "no" }, true],
+    ["no map at all", null, true],
+  ])("a hello answer with %s: zoom allowed is %s", (_what, reply, allowed) => {
+    const previous = setDebugSink(() => {});
+    expect(pinchZoomAllowed(reply)).toBe(allowed);
+    setDebugSink(previous);
+  });
+
+  test("the viewport forbids zoom only when the host asks", () => {
+    expect(viewportContent(true)).toBe("width=device-width, initial-scale=1, viewport-fit=cover");
+    expect(viewportContent(false)).toMatch(/maximum-scale=1, user-scalable=no$/);
   });
 });
