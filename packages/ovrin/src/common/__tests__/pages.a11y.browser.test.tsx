@@ -73,7 +73,7 @@ beforeEach(async () => {
   PageContainer.resetInstance().start(_buildRoute);
   OvrinPontel.instance.init();
   await render(
-    <div style={{ position: "relative", width: 412, height: 823, overflow: "hidden" }}>
+    <div data-testid="screen" style={{ position: "relative", width: 412, height: 823, overflow: "hidden" }}>
       <OvrinApp home={<PageContainerView />} systemUiOverlayStyle={null} />
     </div>,
   );
@@ -254,5 +254,62 @@ describe("the reminder pages", () => {
     await userEvent.click(page.getByRole("button", { name: "立即绑定" }));
     await expect.element(page.getByRole("dialog")).toBeVisible();
     await expectAccessible("reminders: WeChat rebind question");
+  });
+});
+
+/**
+ * Page zoom at 200 %, as a person who needs larger text sets it: the same 412 by 823 screen holds a
+ * page laid out on 206 by 411.5 CSS pixels, drawn twice as large.
+ */
+async function zoomTo200(): Promise<HTMLElement> {
+  const screen = page.getByTestId("screen").element() as HTMLElement;
+  screen.style.width = "206px";
+  screen.style.height = "411.5px";
+  screen.style.zoom = "2";
+  return screen;
+}
+
+/** Every control of the page in front that a person cannot reach: cut off at the sides, or below with no scrolling to it. */
+function unreachableActions(screen: HTMLElement): string[] {
+  const front = screen.querySelector<HTMLElement>('[data-state="front"]') ?? screen;
+  const box = screen.getBoundingClientRect();
+  const controls = front.querySelectorAll<HTMLElement>(
+    'button, input, [role="button"], [role="switch"], a[href]',
+  );
+  const lost: string[] = [];
+  for (const el of controls) {
+    if (el.closest("[inert]") || el.closest('[aria-hidden="true"]')) continue;
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 && r.height === 0) continue;
+    const name = el.getAttribute("aria-label") ?? el.textContent?.trim() ?? el.tagName;
+    if (r.left < box.left - 1 || r.right > box.right + 1) lost.push(`${name}: cut off at the side`);
+    else if (r.bottom > box.bottom + 1 && !scrollsTo(el, screen)) lost.push(`${name}: below the screen`);
+  }
+  return lost;
+}
+
+function scrollsTo(el: HTMLElement, screen: HTMLElement): boolean {
+  for (let p = el.parentElement; p && p !== screen; p = p.parentElement) {
+    const style = getComputedStyle(p);
+    if (/(auto|scroll)/.test(style.overflowY) && p.scrollHeight > p.clientHeight) return true;
+  }
+  return false;
+}
+
+describe("at 200 % zoom", () => {
+  test.each([
+    ["feed", "article", {}, "编辑部招募玩家评测团"],
+    ["detail", "articleDetail", { article_id: "a03", source: "test" }, "排版实验室：正文图片的居中方式"],
+    ["login", "login", { key: "a11y-zoom" }, "登录或注册"],
+    ["reminder settings", "subscriptionSettings", {}, "微信预约"],
+    ["phone reminder", "messageSubscription", {}, "保存"],
+    ["WeChat reminder", "wechatSubscription", {}, "立即绑定"],
+  ] as const)("the %s page keeps every action in reach", async (name, pageName, args, shown) => {
+    await signIn();
+    const screen = await zoomTo200();
+    await open(pageName, args);
+    await expect.element(page.getByText(shown).first()).toBeVisible();
+    await commands.screenShot(`zoom-200-${pageName}`);
+    expect(unreachableActions(screen), name).toEqual([]);
   });
 });
