@@ -67,8 +67,20 @@ beforeEach(async () => {
     release: "14",
   }));
   host.handle("ovrin/platform", "Imei.get", () => null);
-  host.handle(CONTAINER_CHANNEL, "openContainer", () => null);
-  host.handle(CONTAINER_CHANNEL, "closeContainer", () => null);
+  // The host's order: the container in front is hidden, the new one shown; closing shows the one beneath.
+  shown = [];
+  host.handle(CONTAINER_CHANNEL, "openContainer", (args) => {
+    const { uniqueId } = args as { uniqueId: string };
+    queueMicrotask(() => void show(uniqueId));
+    return null;
+  });
+  host.handle(CONTAINER_CHANNEL, "closeContainer", (args) => {
+    const { uniqueId } = args as { uniqueId: string };
+    shown = shown.filter((id) => id !== uniqueId);
+    const beneath = shown.pop();
+    if (beneath) queueMicrotask(() => void show(beneath));
+    return null;
+  });
   setPlatformInfo({ platform: "web", textureBaseUrl: "", fileBaseUrl: "" });
   PageContainer.resetInstance().start(_buildRoute);
   OvrinPontel.instance.init();
@@ -86,11 +98,21 @@ afterEach(async () => {
   setPlatformInfo(null);
 });
 
+/** The containers the host shows, the front one last. */
+let shown: string[] = [];
+
+async function show(uniqueId: string): Promise<void> {
+  const front = shown.at(-1);
+  if (front && front !== uniqueId) await host.call(CONTAINER_CHANNEL, "containerHidden", { uniqueId: front });
+  shown = [...shown.filter((id) => id !== uniqueId), uniqueId];
+  await host.call(CONTAINER_CHANNEL, "containerShown", { uniqueId });
+}
+
 /** Opens a page as the host does: in a container of its own, brought to the front. */
 async function open(pageName: string, args: CodecMap = {}): Promise<string> {
   const uniqueId = `h-${++seq}`;
   await host.call(CONTAINER_CHANNEL, "containerCreated", { uniqueId, pageName, arguments: args });
-  await host.call(CONTAINER_CHANNEL, "containerShown", { uniqueId });
+  await show(uniqueId);
   return uniqueId;
 }
 
@@ -134,6 +156,31 @@ describe("the feed", () => {
     expect(items.first().element().getAttribute("aria-label")).toMatch(/^.+，.+，\d{4}-\d{2}-\d{2}$/);
     await expect.element(page.getByRole("region", { name: "轮播图" })).toBeVisible();
     expect(page.getByRole("button", { name: /^图片 1\/\d+$/ }).elements().length).toBeGreaterThan(0);
+  });
+
+  test("the keyboard opens an item; the back key brings the focus back to it", async () => {
+    await open("article");
+    await expect.element(page.getByText("编辑部招募玩家评测团")).toBeVisible();
+    // From the heading, Tab goes through the carousel's slide to the items, one stop each.
+    await expect.element(page.getByRole("heading", { name: "资讯", level: 1 })).toHaveFocus();
+    const stops: (string | null)[] = [];
+    for (let i = 0; i < 4; i++) {
+      await userEvent.tab();
+      stops.push(document.activeElement?.getAttribute("aria-label") ?? null);
+    }
+    const labels = page
+      .getByRole("article")
+      .elements()
+      .map((e) => e.getAttribute("aria-label"));
+    expect(stops).toEqual([expect.stringMatching(/^第 1 张，共 \d+ 张$/), ...labels.slice(0, 3)]);
+    const name = stops[3];
+    await userEvent.keyboard("{Enter}");
+    const heading = page.getByRole("heading", { name: "鲸帆资讯", level: 1 });
+    await expect.element(heading).toHaveFocus();
+    expect(document.title).toBe("鲸帆资讯");
+    await backKey(shown.at(-1) ?? "");
+    await expect.poll(() => document.activeElement?.getAttribute("aria-label")).toBe(name);
+    expect(document.title).toBe("资讯");
   });
 
   test("empty", async () => {
