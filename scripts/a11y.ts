@@ -38,7 +38,7 @@ for (const r of records) {
     console.log(`  ✗ ${v.rule}: ${v.help}`);
     for (const n of v.nodes.slice(0, 5)) console.log(`      ${n.target}`);
   }
-  for (const c of r.contrast) for (const n of c.nodes.slice(0, 8)) console.log(`  · contrast ${n.target}`);
+  for (const c of r.contrast) for (const n of c.nodes.slice(0, 8)) console.log(`  · ${c.rule} ${n.target}`);
 }
 const failed = records.filter((r) => r.violations.length > 0).length;
 console.log(

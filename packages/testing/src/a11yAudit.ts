@@ -37,14 +37,20 @@ function finding(result: axe.Result): A11yFinding {
 export async function auditA11y(label: string, root: Element | Document = document): Promise<A11yRecord> {
   const results = await axe.run(root, {
     runOnly: { type: "tag", values: ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"] },
-    resultTypes: ["violations"],
+    resultTypes: ["violations", "incomplete"],
     // Frames inside article bodies are other sites' pages, not ours to audit.
     iframes: false,
   });
   const record: A11yRecord = {
     label,
     violations: results.violations.filter((v) => v.id !== CONTRAST).map(finding),
-    contrast: results.violations.filter((v) => v.id === CONTRAST).map(finding),
+    // Contrast that axe could not decide (text over pictures, moving or stacked layers) is listed too.
+    contrast: [
+      ...results.violations.filter((v) => v.id === CONTRAST).map(finding),
+      ...results.incomplete
+        .filter((v) => v.id === CONTRAST)
+        .map((v) => ({ ...finding(v), rule: `${CONTRAST} (to review)` })),
+    ],
   };
   await commands.a11yRecord(record);
   return record;
