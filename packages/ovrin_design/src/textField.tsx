@@ -31,6 +31,8 @@ export interface OvrinTextFieldProps {
   backgroundColor?: string;
   keyboardType?: KeyboardType;
   inputFormatters?: readonly TextInputFormatter[];
+  /** The field's name for screen readers, where no label element names it. */
+  label?: string;
 }
 
 const inputMode = { text: "text", multiline: "text", phone: "tel", number: "numeric" } as const;
@@ -68,6 +70,7 @@ export function OvrinTextField({
   backgroundColor,
   keyboardType,
   inputFormatters = [],
+  label,
 }: OvrinTextFieldProps): ReactElement {
   const ref = useRef<Editor | null>(null);
   const composing = useRef<TextEditingValue | null>(null);
@@ -130,6 +133,7 @@ export function OvrinTextField({
   const keyboard = keyboardType ?? (multiLine ? "multiline" : "text");
   const common = {
     "aria-describedby": describedBy,
+    "aria-label": label,
     placeholder: hintText,
     defaultValue: controller.text,
     inputMode: inputMode[keyboard],

@@ -37,6 +37,7 @@ export function EditProfileInput({
           child={
             <OvrinTextField
               controller={controller}
+              label={label}
               hintText={hintText}
               height={FIELD_HEIGHT}
               maxLines={1}

@@ -274,6 +274,28 @@ describe("the login", () => {
   });
 });
 
+describe("the profile", () => {
+  test("the page, a field's hint and the save question", async () => {
+    await signIn();
+    const id = await open("editProfile", { key: "a11y-profile" });
+    const nickname = page.getByRole("textbox", { name: "昵称" });
+    await expect.poll(() => (nickname.element() as HTMLInputElement).value).not.toBe("");
+    expect(document.title).toBe("修改资料");
+    await expect.element(page.getByRole("heading", { name: "修改资料", level: 1 })).toHaveFocus();
+    await expectAccessible("profile: loaded");
+
+    await tap(nickname);
+    await userEvent.keyboard("{End}一二三四五六七八九十");
+    await expect.element(page.getByText("最多十个字")).toBeVisible();
+    await expect.element(nickname).toHaveAccessibleDescription("最多十个字");
+    await expectAccessible("profile: nickname with its hint");
+
+    await backKey(id);
+    await expect.element(page.getByRole("dialog")).toBeVisible();
+    await expectAccessible("profile: save question");
+  });
+});
+
 describe("the reminder pages", () => {
   test("settings, phone and WeChat reminders, and the rebind question", async () => {
     await signIn();
@@ -348,6 +370,7 @@ describe("at 200 % zoom", () => {
     ["feed", "article", {}, "编辑部招募玩家评测团"],
     ["detail", "articleDetail", { article_id: "a03", source: "test" }, "排版实验室：正文图片的居中方式"],
     ["login", "login", { key: "a11y-zoom" }, "登录或注册"],
+    ["profile", "editProfile", { key: "a11y-zoom" }, "简介"],
     ["reminder settings", "subscriptionSettings", {}, "微信预约"],
     ["phone reminder", "messageSubscription", {}, "保存"],
     ["WeChat reminder", "wechatSubscription", {}, "立即绑定"],
