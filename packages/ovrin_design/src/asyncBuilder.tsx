@@ -65,6 +65,7 @@ function Spinner(): ReactElement {
     <svg
       ref={ref}
       role="progressbar"
+      aria-label="加载中"
       aria-busy
       width={SPINNER_SIZE}
       height={SPINNER_SIZE}

@@ -6,14 +6,23 @@ export function CircularSpinner({
   size,
   strokeWidth,
   color,
+  label,
 }: {
   size: number;
   strokeWidth: number;
   color?: string;
+  /** What is being waited for, for screen readers. */
+  label: string;
 }): ReactElement {
   const r = 20 - (strokeWidth * 44) / size / 2;
   return (
-    <span role="progressbar" aria-busy="true" className={styles.box} style={{ width: size, height: size }}>
+    <span
+      role="progressbar"
+      aria-label={label}
+      aria-busy="true"
+      className={styles.box}
+      style={{ width: size, height: size }}
+    >
       <svg viewBox="0 0 44 44" width={size} height={size} className={styles.svg} aria-hidden="true">
         <circle
           cx="22"

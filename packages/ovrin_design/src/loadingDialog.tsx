@@ -15,7 +15,7 @@ export class LoadingDialog<T = unknown> extends Dialog<T> {
   protected override _build(_context: PageHandle, _animation: ModalAnimation): ReactNode {
     return (
       <DialogSurface label={this.message} className={styles.surface}>
-        <CircularSpinner size={25} strokeWidth={3.5} />
+        <CircularSpinner size={25} strokeWidth={3.5} label={this.message} />
         <span className={styles.message}>{this.message}</span>
       </DialogSurface>
     );

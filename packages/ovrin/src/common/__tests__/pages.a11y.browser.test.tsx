@@ -1,3 +1,6 @@
+import { AuditDialog } from "@ovrin/ovrin_auth/common/auditDialog.tsx";
+import type { Dialog } from "@ovrin/ovrin_design/dialog.tsx";
+import { DialogUtils } from "@ovrin/ovrin_design/dialogUtils.ts";
 import { OvrinPontel } from "@ovrin/ovrin_library/channel/ovrinPontel.ts";
 import { HttpClientFactory } from "@ovrin/ovrin_library/http/httpClientFactory.ts";
 import { Bridge } from "@ovrin/platform/channel/bridge.ts";
@@ -5,6 +8,7 @@ import type { CodecMap } from "@ovrin/platform/channel/codecValue.ts";
 import { installBridge } from "@ovrin/platform/channel/methodChannel.ts";
 import { CONTAINER_CHANNEL, PageContainer } from "@ovrin/platform/container/pageContainer.ts";
 import { PageContainerView } from "@ovrin/platform/container/pageContainerView.tsx";
+import type { Route } from "@ovrin/platform/container/route.ts";
 import { setDebugSink } from "@ovrin/platform/debugLog.ts";
 import { setPlatformInfo } from "@ovrin/platform/services/platformInfo.ts";
 import { expectAccessible } from "@ovrin/testing/a11yAudit.ts";
@@ -32,7 +36,7 @@ async function control(path: string, body: unknown = {}, method = "POST"): Promi
 
 // Other test files share the back end: only what this file changed is undone, never a reset.
 const undo: (() => Promise<unknown>)[] = [];
-async function rule(kind: "error" | "html", body: Record<string, unknown>): Promise<void> {
+async function rule(kind: "error" | "html" | "latency", body: Record<string, unknown>): Promise<void> {
   const { id } = (await control(kind, body)) as { id: number };
   undo.push(() => control(`rules/${id}`, undefined, "DELETE"));
 }
@@ -183,6 +187,13 @@ describe("the feed", () => {
     expect(document.title).toBe("资讯");
   });
 
+  test("waiting", async () => {
+    await rule("latency", { path: "articles", ms: 3000 });
+    await open("article");
+    await expect.element(page.getByRole("progressbar", { name: "加载中" })).toBeVisible();
+    await expectAccessible("feed: waiting");
+  });
+
   test("empty", async () => {
     await serve("feed", 0);
     await serve("banners", 0);
@@ -261,6 +272,8 @@ describe("the login", () => {
     await stepsAtRest(page.getByRole("button", { name: "选择头像" }).last());
     await expectAccessible("login: avatar");
 
+    // The loading dialog of the code's check is gone first: a back key meanwhile would close it instead.
+    await expect.poll(() => page.getByRole("dialog").query()).toBeNull();
     await tap(page.getByRole("button", { name: "返回" }));
     const leave = page.getByRole("dialog", { name: "注意" });
     await expect.element(leave).toBeVisible();
@@ -293,6 +306,42 @@ describe("the profile", () => {
     await backKey(id);
     await expect.element(page.getByRole("dialog")).toBeVisible();
     await expectAccessible("profile: save question");
+  });
+});
+
+describe("the dialogs", () => {
+  test("loading, the avatar audit, and a titled question with its close icon", async () => {
+    await open("login", { key: "a11y-dialogs" });
+    await expect.element(page.getByText("登录或注册")).toBeVisible();
+    const front = PageContainer.instance.frontContainer;
+    const handle = {
+      container: front,
+      navigator: front.navigator,
+      route: front.navigator.routes[0] as Route,
+    };
+    const cases: [string, Dialog<unknown>, string][] = [
+      ["loading", DialogUtils.loading("请稍等..."), "请稍等..."],
+      [
+        "avatar audit",
+        new AuditDialog(
+          () => {},
+          () => {},
+        ),
+        "温馨提示",
+      ],
+      [
+        "question with a title and a close icon",
+        DialogUtils.confirm("退出", "保存", "是否保存已更改内容", { title: "提示", showCloseButton: true }),
+        "提示",
+      ],
+    ];
+    for (const [label, dialog, name] of cases) {
+      void dialog.show(handle);
+      await expect.element(page.getByRole("dialog", { name })).toBeVisible();
+      await expectAccessible(`dialog: ${label}`);
+      dialog.dismiss();
+      await expect.poll(() => page.getByRole("dialog").query()).toBeNull();
+    }
   });
 });
 
