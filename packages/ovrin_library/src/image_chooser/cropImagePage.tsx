@@ -2,6 +2,7 @@ import "react-easy-crop/react-easy-crop.css";
 import { Glide } from "@ovrin/glide/glide.tsx";
 import { useBackHandler } from "@ovrin/platform/container/backHandler.ts";
 import { usePageHandle } from "@ovrin/platform/container/pageHandle.ts";
+import { usePageTitle } from "@ovrin/platform/container/usePageTitle.ts";
 import type { PixelRect } from "@ovrin/platform/services/imageEditor.ts";
 import type { PlatformFile } from "@ovrin/platform/services/platformFile.ts";
 import { SystemChrome, transparentDarkOverlayStyle } from "@ovrin/platform/services/systemChrome.ts";
@@ -31,6 +32,7 @@ const lightIcons = { ...transparentDarkOverlayStyle, statusBarIconBrightness: "B
  */
 export function CropImagePage({ file, maxSize, onError }: CropImagePageProps): ReactElement {
   const handle = usePageHandle();
+  usePageTitle("编辑头像");
   const picture = usePicture(file);
   const [frameSide, bodyRef] = useFrameSide();
   const [crop, setCrop] = useState<Point>({ x: 0, y: 0 });

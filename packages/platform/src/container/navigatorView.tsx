@@ -12,6 +12,7 @@ import { useListenable } from "../foundation/useListenable.ts";
 import type { ContainerRecord } from "./containerRecord.ts";
 import type { Navigator } from "./navigator.ts";
 import styles from "./navigatorView.module.css";
+import { PageFocus } from "./pageFocus.ts";
 import { type PageHandle, PageHandleContext } from "./pageHandle.ts";
 import { type ModalAnimation, ModalRoute, PageRoute, type Route } from "./route.ts";
 import { RouteErrorBoundary } from "./routeErrorBoundary.tsx";
@@ -44,6 +45,17 @@ export const NavigatorView = memo(function NavigatorView({
   routes.forEach((route, i) => {
     if (route.kind === "page") firstShown = i;
   });
+
+  // A page pushed on this navigator takes the focus on its heading; the page under it, once it is on
+  // top again, gets back what had the focus there. A container behind the one in front is left alone.
+  const topPage = routes[firstShown];
+  const [focus] = useState(() => new PageFocus());
+  const layerElements = useRef(new Map<string, HTMLDivElement>());
+  useEffect(() => {
+    const element = topPage ? layerElements.current.get(topPage.key) : undefined;
+    if (!element || !container.visible) return;
+    return focus.restore(element);
+  }, [topPage, container, focus]);
   const drop = (route: ModalRoute) => setLeaving((list) => list.filter((r) => r !== route));
 
   // One list, so a modal keeps its element (and its state) when it moves from the routes to the leaving ones.
@@ -63,6 +75,8 @@ export const NavigatorView = memo(function NavigatorView({
       {layers.map(({ route, shown, active, leaving: isLeaving }) => (
         <RouteLayer
           key={route.key}
+          elements={layerElements.current}
+          focus={focus}
           route={route}
           container={container}
           navigator={navigator}
@@ -78,6 +92,8 @@ export const NavigatorView = memo(function NavigatorView({
 
 function RouteLayer(props: {
   route: Route;
+  elements: Map<string, HTMLDivElement>;
+  focus: PageFocus;
   container: ContainerRecord;
   navigator: Navigator;
   shown: boolean;
@@ -94,6 +110,11 @@ function RouteLayer(props: {
   return (
     <PageHandleContext value={handle}>
       <div
+        ref={(element) => {
+          if (element) props.elements.set(route.key, element);
+          else if (props.elements.get(route.key)) props.elements.delete(route.key);
+        }}
+        onFocus={(event) => props.focus.noteFocus(event.currentTarget, event.target)}
         className={shown ? styles.layer : `${styles.layer} ${styles.hidden}`}
         inert={!shown || !active}
         data-route={route.settings.name}

@@ -12,6 +12,7 @@ import { CONTAINER_CHANNEL, PageContainer } from "../pageContainer.ts";
 import { PageContainerView } from "../pageContainerView.tsx";
 import { usePageHandle } from "../pageHandle.ts";
 import { ModalRoute, PageRoute } from "../route.ts";
+import { usePageTitle } from "../usePageTitle.ts";
 
 function Counter() {
   const [count, setCount] = useState(0);
@@ -64,6 +65,25 @@ function Guarded({ enabled = true }: { enabled?: boolean }) {
   return <p>返回 {presses}</p>;
 }
 
+/** A titled page with a button that pushes another titled page onto the same navigator. */
+function Titled({ title }: { title: string }) {
+  const { navigator } = usePageHandle();
+  usePageTitle(title);
+  return (
+    <div>
+      <h1>{title}</h1>
+      <button
+        type="button"
+        onClick={() =>
+          void navigator.push(new PageRoute({ name: "inner", arguments: {} }, () => <Titled title="里页" />))
+        }
+      >
+        打开里页
+      </button>
+    </div>
+  );
+}
+
 function Broken(): React.ReactNode {
   throw new Error("cannot render");
 }
@@ -86,6 +106,7 @@ beforeEach(() => {
       guarded: () => <Guarded />,
       unguarded: () => <Guarded enabled={false} />,
       broken: () => <Broken />,
+      titled: () => <Titled title="外页" />,
     };
     const page = pages[settings.name];
     return page ? new PageRoute(settings, page) : null;
@@ -93,6 +114,34 @@ beforeEach(() => {
 });
 
 afterEach(() => installBridge(null));
+
+describe("focus and titles", () => {
+  test("a new page takes the focus on its heading and gives the document its title; back, the focus returns", async () => {
+    const screen = await render(<PageContainerView />, { container: fullScreen() });
+    await call("containerCreated", "h-1", "titled");
+    await call("containerShown", "h-1");
+    await expect.element(screen.getByRole("heading", { name: "外页" })).toHaveFocus();
+    expect(document.title).toBe("外页");
+
+    // Within the container: a page pushed on its navigator, then the back key.
+    await userEvent.tab();
+    await userEvent.keyboard("{Enter}");
+    await expect.element(screen.getByRole("heading", { name: "里页" })).toHaveFocus();
+    expect(document.title).toBe("里页");
+    await call("backPressed", "h-1");
+    await expect.element(screen.getByRole("button", { name: "打开里页" })).toHaveFocus();
+    expect(document.title).toBe("外页");
+
+    // Across containers: another one in front, then closed.
+    await call("containerCreated", "h-2", "counter");
+    await call("containerHidden", "h-1");
+    await call("containerShown", "h-2");
+    await expect.poll(() => document.activeElement === document.body).toBe(true);
+    await call("containerDestroyed", "h-2");
+    await call("containerShown", "h-1");
+    await expect.element(screen.getByRole("button", { name: "打开里页" })).toHaveFocus();
+  });
+});
 
 describe("containers", () => {
   test("a hidden container stays mounted with its state, unseen and inert, and comes back as it was", async () => {
