@@ -1,7 +1,8 @@
-// `npm run a11y [vitest filters]`: runs the browser tests' accessibility audits (by default the files
-// named "a11y") and prints each audited page and state: its violations, then colour contrast apart.
+// `npm run a11y [vitest filters]`: runs the browser tests that audit pages (by default every test file
+// that calls `expectAccessible`) and prints each audited page and state: its violations, then colour
+// contrast apart.
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { A11yRecord } from "../packages/testing/src/a11yAudit.ts";
@@ -9,15 +10,17 @@ import { A11Y_REPORT_ENV } from "../packages/testing/src/a11yCommands.ts";
 
 const dir = mkdtempSync(join(tmpdir(), "ovrin-a11y-"));
 const file = join(dir, "audits.jsonl");
-const filters = process.argv.slice(2);
-const run = spawnSync(
-  "npx",
-  ["vitest", "run", "--project", "browser", ...(filters.length ? filters : ["a11y"])],
-  {
-    stdio: ["ignore", "ignore", "inherit"],
-    env: { ...process.env, [A11Y_REPORT_ENV]: file },
-  },
-);
+const auditing = () =>
+  ["packages", "dev"]
+    .flatMap((root) => readdirSync(root, { recursive: true, encoding: "utf8" }).map((f) => join(root, f)))
+    .filter((f) => f.includes("__tests__") && !f.includes("node_modules") && f.endsWith(".browser.test.tsx"))
+    .filter((f) => readFileSync(f, "utf8").includes("expectAccessible("));
+const given = process.argv.slice(2);
+const filters = given.length > 0 ? given : auditing();
+const run = spawnSync("npx", ["vitest", "run", "--project", "browser", ...filters], {
+  stdio: ["ignore", "ignore", "inherit"],
+  env: { ...process.env, [A11Y_REPORT_ENV]: file },
+});
 
 let records: A11yRecord[] = [];
 try {

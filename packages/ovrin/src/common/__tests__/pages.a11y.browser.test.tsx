@@ -218,6 +218,16 @@ describe("the article detail", () => {
     await expectAccessible("detail: loaded");
     expect(document.title).toBe("鲸帆资讯");
     await expect.element(page.getByRole("heading", { name: "鲸帆资讯", level: 1 })).toHaveFocus();
+
+    // The votes are toggle buttons that tell their state.
+    const like = page.getByRole("button", { name: "赞" });
+    const dislike = page.getByRole("button", { name: "踩" });
+    await expect.element(like).toHaveAttribute("aria-pressed", "false");
+    await expect.element(dislike).toHaveAttribute("aria-pressed", "false");
+    like.element().scrollIntoView({ block: "center" });
+    await tap(like);
+    await expect.element(like).toHaveAttribute("aria-pressed", "true");
+    await expectAccessible("detail: liked");
   });
 
   test("failed", async () => {
@@ -255,6 +265,9 @@ describe("the login", () => {
     await expect.element(stepHeading).toBeVisible();
     expect(stepHeading.element().closest("[aria-live]")?.getAttribute("aria-live")).toBe("polite");
     await stepsAtRest(page.getByLabelText("验证码"));
+    // The four cells are one field to a reader; the drawn cells are hidden.
+    expect(page.getByRole("textbox", { name: "验证码" }).elements()).toHaveLength(1);
+    expect(document.querySelector("[data-cell]")?.closest('[aria-hidden="true"]')).not.toBeNull();
     await expectAccessible("login: code");
 
     const sms = (await (await fetch(`${backendUrl}__control/sms?mobile=13712345678`)).json()) as {

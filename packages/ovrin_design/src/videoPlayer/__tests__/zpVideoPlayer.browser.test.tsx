@@ -2,6 +2,7 @@ import { NavigatorView } from "@ovrin/platform/container/navigatorView.tsx";
 import { setDebugSink } from "@ovrin/platform/debugLog.ts";
 import { type ModuleErrorReport, setModuleErrorSink } from "@ovrin/platform/errorReport.ts";
 import { HtmlVideoPlayer } from "@ovrin/platform/video/htmlVideoPlayer.ts";
+import { expectAccessible } from "@ovrin/testing/a11yAudit.ts";
 import { FakeVideoPlayer } from "@ovrin/testing/fakeVideoPlayer.ts";
 import { createTestPageHandle } from "@ovrin/testing/testPageHandle.ts";
 import { afterEach, describe, expect, test, vi } from "vitest";
@@ -113,8 +114,10 @@ describe("ZPVideoPlayer", () => {
     await controller.play();
     await expect.element(page.getByTitle("全屏播放")).toBeInTheDocument();
     expect(player.hosts).toHaveLength(1);
+    await expectAccessible("video: inline controls");
     await userEvent.click(page.getByTitle("全屏播放"), { position: { x: 100, y: 50 } });
     await expect.element(page.getByRole("button", { name: "退出全屏" })).toBeVisible();
+    await expectAccessible("video: full screen");
     expect(handle.navigator.routes).toHaveLength(2);
     expect(controller.isFullScreen).toBe(true);
     // The full-screen view shows the same player, which plays on.
