@@ -292,6 +292,7 @@ export class HostSimulator extends ChangeNotifier {
           platform: "android",
           textureBaseUrl: `${this.options.origin}/__sim/texture/`,
           fileBaseUrl: `${this.options.origin}/__sim/file/`,
+          pinchZoom: this.state.pinchZoom,
         };
       },
       openContainer: (args, afterReply) => {

@@ -17,6 +17,8 @@ export interface HostState {
   storageRequestResult: PermissionStatus;
   shouldShowStorageRationale: boolean;
   wechatInstalled: boolean;
+  /** Sent in the answer to "hello": false forbids pinch zoom from the next module load on. */
+  pinchZoom: boolean;
 }
 
 export type PermissionStatus = "granted" | "denied" | "restricted" | "limited" | "permanentlyDenied";
@@ -44,6 +46,7 @@ export function initialHostState(backendUrl: string | null): HostState {
     storageRequestResult: "granted",
     shouldShowStorageRationale: false,
     wechatInstalled: true,
+    pinchZoom: true,
   };
 }
 

@@ -109,6 +109,14 @@ export function HostStatePanel({ sim }: { sim: HostSimulator }) {
           />{" "}
           show rationale
         </label>
+        <label>
+          <input
+            type="checkbox"
+            checked={state.pinchZoom}
+            onChange={(e) => sim.setHostState({ pinchZoom: e.target.checked })}
+          />{" "}
+          pinch zoom (on reload)
+        </label>
       </div>
     </section>
   );

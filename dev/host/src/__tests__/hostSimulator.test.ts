@@ -71,6 +71,7 @@ describe("the hello handshake", () => {
       platform: "android",
       textureBaseUrl: "http://sim.test/__sim/texture/",
       fileBaseUrl: "http://sim.test/__sim/file/",
+      pinchZoom: true,
     });
     expect(await reply).toEqual({ ok: true, result: "opened" });
     const order = sim.messages.map((m) => `${m.direction} ${m.kind} ${m.method}`);
