@@ -153,6 +153,12 @@ describe("the feed", () => {
     await open("article");
     await expect.element(page.getByText("编辑部招募玩家评测团")).toBeVisible();
     await expectAccessible("feed: content");
+    await commands.screenShot("feed-content");
+    const list = page.getByLabelText("资讯列表").element();
+    list.scrollTop = 1400;
+    await expect.poll(() => page.getByTestId("three-image-square").elements().length).toBeGreaterThan(0);
+    await commands.screenShot("feed-content-further");
+    list.scrollTop = 0;
     expect(document.title).toBe("资讯");
     await expect.element(page.getByRole("heading", { name: "资讯", level: 1 })).toHaveFocus();
     const items = page.getByRole("list").getByRole("article");
