@@ -293,16 +293,19 @@ describe("the login", () => {
 
     // The loading dialog of the code's check is gone first: a back key meanwhile would close it instead.
     await expect.poll(() => page.getByRole("dialog").query()).toBeNull();
-    await tap(page.getByRole("button", { name: "返回" }));
+    await backKey(id);
     const leave = page.getByRole("dialog", { name: "注意" });
     await expect.element(leave).toBeVisible();
     await expectAccessible("login: leave question");
-    await tap(leave.getByRole("button", { name: "取消" }));
+    await userEvent.click(leave.getByRole("button", { name: "取消" }));
     await expect.poll(() => leave.query()).toBeNull();
-    // The dialog's closing gives the focus back to the control that opened it.
-    await expect.element(page.getByRole("button", { name: "返回" })).toHaveFocus();
-    await backKey(id);
+
+    // Opened from the back arrow, the dialog gives the focus back to it as it closes.
+    const back = page.getByRole("button", { name: "返回" });
+    await userEvent.click(back);
     await expect.element(leave).toBeVisible();
+    await userEvent.click(leave.getByRole("button", { name: "取消" }));
+    await expect.element(back).toHaveFocus();
   });
 });
 
