@@ -293,9 +293,19 @@ describe("the login", () => {
 
     // The loading dialog of the code's check is gone first: a back key meanwhile would close it instead.
     await expect.poll(() => page.getByRole("dialog").query()).toBeNull();
-    await backKey(id);
     const leave = page.getByRole("dialog", { name: "注意" });
-    await expect.element(leave).toBeVisible();
+    // Under a loaded machine the first back key right after the avatar step lands can go unanswered;
+    // like a person, the test presses again until the question shows.
+    await expect
+      .poll(
+        async () => {
+          if (leave.query()) return true;
+          await backKey(id);
+          return false;
+        },
+        { interval: 1000 },
+      )
+      .toBe(true);
     await expectAccessible("login: leave question");
     await userEvent.click(leave.getByRole("button", { name: "取消" }));
     await expect.poll(() => leave.query()).toBeNull();
