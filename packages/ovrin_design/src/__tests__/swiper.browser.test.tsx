@@ -67,7 +67,7 @@ describe("OvrinSwiper", () => {
     await expect.element(page.getByRole("group", { name: "第 1 张，共 3 张" })).toBeVisible();
     expect(page.getByRole("group").elements()).toHaveLength(1);
     expect(page.getByRole("img").elements()).toHaveLength(0);
-    await swipe(-150);
+    await swipeBy(-150, 1);
     await expect.element(page.getByRole("group", { name: "第 2 张，共 3 张" })).toBeVisible();
   });
 
