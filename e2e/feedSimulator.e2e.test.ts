@@ -132,7 +132,7 @@ describe("swiping the feed", () => {
   /** Marks, on the feed, one element of each kind a finger may land on; yields their selectors. */
   async function markTargets(list: Locator) {
     await list.evaluate((el) => {
-      const inBanner = (e: Element) => e.closest('[aria-label="banner"]') !== null;
+      const inBanner = (e: Element) => e.closest('[aria-label="轮播图"]') !== null;
       const imgs = [...el.querySelectorAll("img")];
       const picture = imgs.find(
         (i) =>
@@ -155,7 +155,7 @@ describe("swiping the feed", () => {
     const list = await feedShown(feed);
     await markTargets(list);
     const targets: Record<string, Locator> = {
-      banner: list.getByLabel("banner"),
+      banner: list.getByLabel("轮播图"),
       picture: list.locator('[data-swipe-target="picture"]'),
       video: list.locator('[data-swipe-target="video"]'),
       title: list.getByText("排版实验室：正文图片的居中方式"),

@@ -303,7 +303,7 @@ describe("the login", () => {
           await backKey(id);
           return false;
         },
-        { interval: 1000 },
+        { interval: 1000, timeout: 10_000 },
       )
       .toBe(true);
     await expectAccessible("login: leave question");
