@@ -11,16 +11,14 @@ import { ArticleWidgetFactory } from "@ovrin/ovrin_article/article_html/articleW
 import { ArticleDetail } from "@ovrin/ovrin_article/common/model/articleDetail.ts";
 import { ScrollDetector } from "@ovrin/ovrin_design/scrollDetector.tsx";
 import { ZPVideoPlayerSingletonProvider } from "@ovrin/ovrin_design/videoPlayer/zpVideoPlayerSingletonProvider.tsx";
-import { Bridge } from "@ovrin/platform/channel/bridge.ts";
-import { installBridge } from "@ovrin/platform/channel/methodChannel.ts";
 import { PageHandleContext } from "@ovrin/platform/container/pageHandle.ts";
 import { requireMap } from "@ovrin/platform/foundation/jsonReader.ts";
 import { buildHtml } from "@ovrin/platform/html/htmlBuilder.ts";
 import { sanitizeHtml } from "@ovrin/platform/html/htmlSanitizer.ts";
 import { setPlatformInfo } from "@ovrin/platform/services/platformInfo.ts";
-import { FakeHost } from "@ovrin/testing/fakeHost.ts";
 import { createTestPageHandle } from "@ovrin/testing/testPageHandle.ts";
 import { createRoot } from "react-dom/client";
+import { installBenchHost } from "./benchHost.ts";
 
 export interface DetailBenchResult {
   /** When the article's answer had fully arrived (its resource timing's responseEnd). */
@@ -55,18 +53,7 @@ const articleUrl = `${backend}articles/${articleId}`;
 
 // Videos become the module's players only inside the app.
 setPlatformInfo({ platform: "android", textureBaseUrl: "", fileBaseUrl: "" });
-const host = new FakeHost();
-const answers: Record<string, string | null> = {
-  getHost: backend,
-  getChannel: "bench",
-  getVersion: "1.0.0",
-  getDeviceId: "bench-device",
-  getAccessToken: null,
-  getAnonymousId: "bench-anonymous",
-};
-for (const [method, value] of Object.entries(answers)) host.handle("org.tavu.pontel", method, () => value);
-host.handle("org.tavu.pontel", "log", () => null);
-installBridge(new Bridge(host.transport, "bench"));
+installBenchHost(backend);
 
 const rootElement = document.getElementById("root") as HTMLElement;
 const handle = createTestPageHandle({ pageName: "articleDetail" });
