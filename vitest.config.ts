@@ -36,7 +36,7 @@ export default defineConfig({
             "react/jsx-runtime",
             "react-dom",
             "react-dom/client",
-            "virtua",
+            "@tanstack/react-virtual",
             "axios",
             "mime",
             "dompurify",

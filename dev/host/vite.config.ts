@@ -52,7 +52,7 @@ export function simViteConfig(options: SimViteOptions): InlineConfig {
         "axios",
         "dompurify",
         "react-easy-crop",
-        "virtua",
+        "@tanstack/react-virtual",
         "mime",
       ],
     },

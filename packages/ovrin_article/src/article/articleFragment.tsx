@@ -10,7 +10,7 @@ import type { AsyncState } from "@ovrin/ovrin_library/base/valueAsyncNotifier.ts
 import { useViewModelState } from "@ovrin/ovrin_library/base/viewModelState.ts";
 import { usePageTitle } from "@ovrin/platform/container/usePageTitle.ts";
 import { RefreshList } from "@ovrin/platform/refreshList/refreshList.tsx";
-import { type KeyboardEvent, type ReactElement, useRef, useState } from "react";
+import { type KeyboardEvent, type ReactElement, useCallback, useRef, useState } from "react";
 import {
   type Article,
   StickyArticle,
@@ -23,6 +23,7 @@ import { PlayerKeyRegistryContext } from "../common/view/playerKeyRegistry.tsx";
 import { ArticleBanner } from "./articleBanner.tsx";
 import styles from "./articleFragment.module.css";
 import { BandDivider, LineDivider } from "./articleItem.tsx";
+import { estimateArticleItemHeight } from "./articleItemHeight.ts";
 import { articleItemLabel } from "./articleItemLabel.ts";
 import { ArticleViewModel, type FeedData } from "./articleViewModel.ts";
 import { DomPlayerViewport } from "./domPlayerViewport.ts";
@@ -63,9 +64,9 @@ export function ArticleFragment(): ReactElement {
   viewModel.viewport = viewport;
 
   // Each item is one focusable article, named by its title, author and date; Enter opens it as a tap does.
-  const renderItem = (article: Article, index: number) => (
-    // biome-ignore lint/a11y/useSemanticElements: the virtualiser's own wrappers stand between list and items, which ul/li forbid
-    <div role="listitem">
+  // The builder stays the same for the page's life, so rows already built are not built again.
+  const renderItem = useCallback(
+    (article: Article, index: number) => (
       <article
         // biome-ignore lint/a11y/noNoninteractiveTabindex: the item opens on a tap or Enter, and holds picture buttons that a link or button could not
         tabIndex={0}
@@ -81,7 +82,8 @@ export function ArticleFragment(): ReactElement {
       >
         {buildArticleItem(article, index)}
       </article>
-    </div>
+    ),
+    [viewModel],
   );
 
   const content = (state: AsyncState<FeedData>) => {
@@ -106,6 +108,7 @@ export function ArticleFragment(): ReactElement {
         leading={!failed && banners.length > 0 ? <ArticleBanner banners={banners} /> : null}
         items={withItems ? articles : undefined}
         renderItem={renderItem}
+        estimateItemHeight={estimateArticleItemHeight}
         trailing={
           failed ? (
             <AsyncErrorWidget

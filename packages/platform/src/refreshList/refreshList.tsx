@@ -11,10 +11,10 @@ import {
   useRef,
   useState,
 } from "react";
-import { Virtualizer } from "virtua";
 import type { ListScrollNotification, ScrollMetrics } from "./listScrollNotification.ts";
 import type { RefreshController } from "./refreshController.ts";
 import styles from "./refreshList.module.css";
+import { RefreshListItems, type RowHeightEstimate } from "./refreshListItems.tsx";
 import type { RefreshStatus } from "./refreshStatus.ts";
 
 /** How long a completed or failed header stays open before it closes. */
@@ -22,8 +22,14 @@ export const HEADER_RESULT_MS = 600;
 const CLOSE_MS = 250;
 /** A pull moves the content by half the finger's distance. */
 const PULL_RESISTANCE = 0.5;
-/** Loading starts once the end of the list is this close to the bottom of the viewport. */
-const LOAD_TRIGGER_PX = 120;
+/**
+ * Loading starts once the end of the list is this many viewport heights below the bottom of the
+ * viewport, so that the next page is there before a fling reaches the end of what is loaded.
+ */
+export const LOAD_AHEAD_SCREENS = 4;
+/** A row's height until it has been laid out, for lists that give no estimate of their own. */
+const DEFAULT_ROW_HEIGHT = 80;
+const defaultRowHeight = () => DEFAULT_ROW_HEIGHT;
 /** How far a drag may go sideways before it stops counting as a possible pull. */
 const PULL_SLOP_PX = 6;
 
@@ -61,9 +67,15 @@ export interface RefreshListProps<T> {
   onLoading?: () => void;
   /** Content before the items (not virtualised). */
   leading?: ReactNode;
-  /** The items, built lazily: only those near the viewport have views. They form a list, so each view is a list item. */
+  /** The items, built lazily: only those near the viewport have views, each in a list item of its own. */
   items?: readonly T[];
   renderItem?: (item: T, index: number) => ReactElement;
+  /**
+   * An item's expected height at the list's width, before its view is laid out: the closer it is,
+   * the less the list moves under the finger once the row is measured. Called for items far from
+   * view too, so it reads no layout.
+   */
+  estimateItemHeight?: RowHeightEstimate<T>;
   /** Content after the items; it fills whatever height the viewport has left. */
   trailing?: ReactNode;
   onScrollNotification?: (notification: ListScrollNotification) => void;
@@ -89,6 +101,7 @@ export function RefreshList<T>({
   leading,
   items,
   renderItem,
+  estimateItemHeight = defaultRowHeight,
   trailing,
   onScrollNotification,
   scrollerRef,
@@ -100,6 +113,7 @@ export function RefreshList<T>({
   const leadingBox = useRef<HTMLDivElement>(null);
   const endMark = useRef<HTMLDivElement>(null);
   const [leadingHeight, setLeadingHeight] = useState(0);
+  const [viewport, setViewport] = useState({ width: 0, height: 0 });
   // The effects below read the props through this, so that new callbacks or flags need no re-subscription.
   const props = { onRefresh, onLoading, onScrollNotification, enablePullDown, enablePullUp, headerHeight };
   const latest = useRef(props);
@@ -128,6 +142,22 @@ export function RefreshList<T>({
     const observer = new ResizeObserver(() => setLeadingHeight(box.offsetHeight));
     observer.observe(box);
     setLeadingHeight(box.offsetHeight);
+    return () => observer.disconnect();
+  }, []);
+
+  // The items' estimates depend on the width, and how far ahead they are built on the height.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return undefined;
+    const read = () =>
+      setViewport((was) =>
+        was.width === el.clientWidth && was.height === el.clientHeight
+          ? was
+          : { width: el.clientWidth, height: el.clientHeight },
+      );
+    const observer = new ResizeObserver(read);
+    observer.observe(el);
+    read();
     return () => observer.disconnect();
   }, []);
 
@@ -334,36 +364,39 @@ export function RefreshList<T>({
       }
       loadAtEnd();
     };
+    // Loading waits while a refresh runs (it replaces the pages) and while the header is in view: a
+    // load-more puts the header back to idle, which would cut a refresh's result short.
     const loadAtEnd = () => {
       if (!latest.current.enablePullUp) return;
+      if (controller.headerStatus.value === "refreshing" || offset.current > 0) return;
       const status = controller.footerStatus.value;
       const left = el.scrollHeight - el.clientHeight - el.scrollTop;
-      if ((status === "idle" || status === "canLoading") && left <= LOAD_TRIGGER_PX)
+      if ((status === "idle" || status === "canLoading") && left <= el.clientHeight * LOAD_AHEAD_SCREENS)
         controller.requestLoading();
     };
-    // Content that does not fill the viewport can never be scrolled to its end: its end is reached
-    // as soon as it is laid out (the end mark comes into view), and again whenever the footer is
-    // ready for more. Checked a frame later, when the layout is settled.
+    // The end may come within reach without a scroll: content too short to scroll, or a page that
+    // left the end near. That is checked whenever the end mark comes within reach and whenever the
+    // footer or the header is ready again, a frame later, when the layout is settled. A failed or
+    // last page leaves the footer in a status that loads nothing, so this never loops.
     let frame = 0;
-    const loadIfShort = () => {
+    const loadIfNear = () => {
       cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(() => {
-        const short = el.scrollHeight - el.clientHeight <= LOAD_TRIGGER_PX;
-        if (short && controller.headerStatus.value !== "refreshing") loadAtEnd();
-      });
+      frame = requestAnimationFrame(loadAtEnd);
     };
-    const endInView = new IntersectionObserver(loadIfShort, {
+    const endInView = new IntersectionObserver(loadIfNear, {
       root: el,
-      rootMargin: `0px 0px ${LOAD_TRIGGER_PX}px 0px`,
+      rootMargin: `0px 0px ${LOAD_AHEAD_SCREENS * 100}% 0px`,
     });
     if (endMark.current) endInView.observe(endMark.current);
-    controller.footerStatus.addListener(loadIfShort);
+    controller.footerStatus.addListener(loadIfNear);
+    controller.headerStatus.addListener(loadIfNear);
     const unlisten = [listen(el, "scroll", onScroll, { passive: true }), listen(el, "scrollend", finish)];
     return () => {
       clearTimeout(endTimer);
       cancelAnimationFrame(frame);
       endInView.disconnect();
-      controller.footerStatus.removeListener(loadIfShort);
+      controller.footerStatus.removeListener(loadIfNear);
+      controller.headerStatus.removeListener(loadIfNear);
       for (const stop of unlisten) stop();
     };
   }, [controller]);
@@ -382,13 +415,16 @@ export function RefreshList<T>({
             {header}
           </div>
           <div ref={leadingBox}>{leading}</div>
-          {items && renderItem && items.length > 0 ? (
-            // biome-ignore lint/a11y/useSemanticElements: the virtualiser's own wrappers stand between list and items, which ul/li forbid
-            <div role="list">
-              <Virtualizer scrollRef={scroller} data={items} startMargin={leadingHeight} bufferSize={400}>
-                {renderItem}
-              </Virtualizer>
-            </div>
+          {items && renderItem && items.length > 0 && viewport.width > 0 ? (
+            <RefreshListItems
+              scroller={scroller}
+              items={items}
+              renderItem={renderItem}
+              estimateItemHeight={estimateItemHeight}
+              startOffset={leadingHeight}
+              width={viewport.width}
+              viewportHeight={viewport.height}
+            />
           ) : null}
           {trailing ? <div className={styles.trailing}>{trailing}</div> : null}
           {enablePullUp && footer ? <div>{footer}</div> : null}

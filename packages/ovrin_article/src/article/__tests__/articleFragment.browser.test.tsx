@@ -118,8 +118,8 @@ describe("ArticleFragment states", () => {
     backend.pages = [textItems(0, 10)];
     await showFeed();
     await expect.element(page.getByText("标题t0")).toBeVisible();
-    // Both go out at once, so either may arrive first.
-    const byPath = [...backend.requests].sort((a, b) => a.path.localeCompare(b.path));
+    // Both go out at once, so either may arrive first; the next page may follow them.
+    const byPath = backend.requests.slice(0, 2).sort((a, b) => a.path.localeCompare(b.path));
     expect(byPath).toEqual([
       { path: "articles", params: { channel: "official", version: "2.3.0", page: 1, page_size: 10 } },
       { path: "articles/banners", params: { channel: "official", version: "2.3.0" } },
@@ -254,10 +254,15 @@ describe("ArticleFragment items", () => {
     backend.pages = Array.from({ length: 100 }, (_, p) => textItems(p * 10, 10));
     await showFeed();
     await expect.element(page.getByText("标题t0")).toBeVisible();
-    for (let i = 0; i < 99; i++) {
-      scroller().scrollTop = scroller().scrollHeight;
-      await expect.poll(() => backend.articleRequests().length, { timeout: 3000 }).toBe(i + 2);
-    }
+    await expect
+      .poll(
+        () => {
+          scroller().scrollTop = scroller().scrollHeight;
+          return backend.articleRequests().length;
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(101);
     await expect
       .poll(() => {
         scroller().scrollTop = scroller().scrollHeight;
@@ -269,20 +274,31 @@ describe("ArticleFragment items", () => {
 });
 
 describe("ArticleFragment load more and refresh", () => {
-  test("a page of 10 keeps load-more on; a shorter page shows the last-page text", async () => {
-    backend.pages = [textItems(0, 10), textItems(10, 10), textItems(20, 4)];
+  test("loading starts while several screens remain; a page of 10 keeps load-more on, a shorter one ends it", async () => {
+    backend.pages = [...Array.from({ length: 8 }, (_, p) => textItems(p * 10, 10)), textItems(80, 4)];
+    // Screens of loaded content still below the viewport whenever a further page is asked for.
+    const screensLeft: number[] = [];
+    const get = backend.client.get;
+    backend.client.get = async (path, config) => {
+      // Only the pages asked for on the way down; the first few are asked for at once.
+      const el = path === "articles" && (config.params.page as number) > 1 ? scroller() : null;
+      if (el && el.scrollTop > 0) {
+        screensLeft.push((el.scrollHeight - el.clientHeight - el.scrollTop) / el.clientHeight);
+      }
+      return get(path, config);
+    };
     await showFeed();
     await expect.element(page.getByText("标题t0")).toBeVisible();
-    await flingUntil(() => backend.articleRequests().length === 2);
-    expect(backend.articleRequests()).toEqual([1, 2]);
     await expect.element(page.getByLabelText("加载中")).toBeInTheDocument();
-    await flingUntil(() => backend.articleRequests().length === 3);
-    expect(backend.articleRequests()).toEqual([1, 2, 3]);
+    await flingUntil(() => backend.articleRequests().length === 9);
     await expect.element(page.getByText("没有更多内容了哦~")).toBeInTheDocument();
+    expect(backend.articleRequests()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(Math.min(...screensLeft)).toBeGreaterThan(2);
+    await flingUntil(() => page.getByText("没有更多内容了哦~").query()?.checkVisibility() === true);
     await fling(edge(0.2), 400);
     await fling(edge(0.8), -400);
     await expect.element(page.getByText("没有更多内容了哦~")).toBeVisible();
-    expect(backend.articleRequests()).toEqual([1, 2, 3]);
+    expect(backend.articleRequests()).toHaveLength(9);
   });
 
   test.each([
@@ -297,14 +313,25 @@ describe("ArticleFragment load more and refresh", () => {
     expect(page.getByLabelText("加载中").query()).toBeNull();
   });
 
-  test("a failed load shows the retry text; a tap on it loads the same page again", async () => {
+  test("a failed load shows the retry text and asks no more; a tap on it loads the same page again", async () => {
     backend.pages = [textItems(0, 10), textItems(10, 3)];
+    const get = backend.client.get;
+    let offline = true;
+    backend.client.get = async (path, config) => {
+      if (offline && config.params.page === 2) {
+        backend.requests.push({ path, params: config.params });
+        throw new Error("offline");
+      }
+      return get(path, config);
+    };
     await showFeed();
     await expect.element(page.getByText("标题t0")).toBeVisible();
-    backend.fail = "articles";
-    await flingUntil(() => backend.articleRequests().length === 2);
+    await flingUntil(() => page.getByText("网络错误，点击重试").query()?.checkVisibility() === true);
+    await fling(edge(0.2), 200);
+    await fling(edge(0.8), -400);
     await expect.element(page.getByText("网络错误，点击重试")).toBeVisible();
-    backend.fail = null;
+    expect(backend.articleRequests()).toEqual([1, 2]);
+    offline = false;
     await tap(inside(page.getByText("网络错误，点击重试").element()));
     await expect.element(page.getByText("没有更多内容了哦~")).toBeInTheDocument();
     expect(backend.articleRequests()).toEqual([1, 2, 2]);
@@ -314,6 +341,8 @@ describe("ArticleFragment load more and refresh", () => {
     backend.pages = [textItems(0, 10)];
     await showFeed();
     await expect.element(page.getByText("标题t0")).toBeVisible();
+    // A first page this short asks for the next one at once, which here is the last.
+    await expect.element(page.getByText("没有更多内容了哦~")).toBeInTheDocument();
     backend.pages = [textItems(50, 10)];
     const el = scroller();
     const box = el.getBoundingClientRect();
@@ -353,13 +382,15 @@ describe("ArticleFragment load more and refresh", () => {
     );
     await expect.element(page.getByText("标题t50")).toBeVisible();
     await expect.element(page.getByText("刷新成功")).toBeInTheDocument();
-    expect(backend.articleRequests()).toEqual([1, 1]);
+    expect(backend.articleRequests().slice(0, 3)).toEqual([1, 2, 1]);
   });
 
   test("a finger pull from the top brings the header down, then refreshes and reports success", async () => {
     backend.pages = [textItems(0, 10)];
     await showFeed();
     await expect.element(page.getByText("标题t0")).toBeVisible();
+    // A first page this short asks for the next one at once, which here is the last.
+    await expect.element(page.getByText("没有更多内容了哦~")).toBeInTheDocument();
     backend.pages = [textItems(50, 10)];
     await pull(edge(0.3), 300, async () => {
       const header = page.getByText("下拉刷新").element().getBoundingClientRect();
@@ -367,7 +398,7 @@ describe("ArticleFragment load more and refresh", () => {
     });
     await expect.element(page.getByText("标题t50")).toBeVisible();
     await expect.element(page.getByText("刷新成功")).toBeInTheDocument();
-    expect(backend.articleRequests()).toEqual([1, 1]);
+    expect(backend.articleRequests().slice(0, 3)).toEqual([1, 2, 1]);
   });
 });
 

@@ -1,0 +1,144 @@
+import { type Key, type Range, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
+import {
+  memo,
+  type ReactElement,
+  type RefObject,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+} from "react";
+import styles from "./refreshList.module.css";
+import { rowsAround, type Travel } from "./rowsAround.ts";
+
+/** While the list moves, rows are built this many viewport heights ahead of the view. */
+const AHEAD_SCREENS = 1.5;
+/** While the list moves, rows are kept this far behind the view. */
+const BEHIND_PX = 200;
+/** At rest, rows are built this far on the side the list did not move towards. */
+const REST_PX = 400;
+
+/** A row's expected height at the list's width, before it has been laid out. */
+export type RowHeightEstimate<T> = (item: T, index: number, width: number) => number;
+
+const identities = new WeakMap<object, number>();
+let lastIdentity = 0;
+
+/** A row's key follows its item, so a row keeps its view (and its measured height) however the list changes around it. */
+function identityOf(item: unknown, index: number): Key {
+  if (typeof item !== "object" || item === null) return `#${index}`;
+  let id = identities.get(item);
+  if (id === undefined) {
+    id = ++lastIdentity;
+    identities.set(item, id);
+  }
+  return id;
+}
+
+interface RowProps<T> {
+  item: T;
+  index: number;
+  render: (item: T, index: number) => ReactElement;
+}
+
+// Rows rebuild only when their item, place or builder changes, not whenever the window moves.
+const Row = memo(function Row<T>({ item, index, render }: RowProps<T>) {
+  return render(item, index);
+}) as <T>(props: RowProps<T>) => ReactElement;
+
+export interface RefreshListItemsProps<T> {
+  scroller: RefObject<HTMLElement | null>;
+  items: readonly T[];
+  renderItem: (item: T, index: number) => ReactElement;
+  estimateItemHeight: RowHeightEstimate<T>;
+  /** Where the items begin in the scrolling content. */
+  startOffset: number;
+  /** The list's inner width and height. */
+  width: number;
+  viewportHeight: number;
+}
+
+/**
+ * The items of a `RefreshList`, built only near the viewport: further ahead in the direction the
+ * list moves than behind it, each row placed by its estimated height until it has been laid out.
+ */
+export function RefreshListItems<T>({
+  scroller,
+  items,
+  renderItem,
+  estimateItemHeight,
+  startOffset,
+  width,
+  viewportHeight,
+}: RefreshListItemsProps<T>): ReactElement {
+  const instance = useRef<Virtualizer<HTMLElement, HTMLLIElement> | null>(null);
+  // The way the list last moved; the virtualiser forgets it once scrolling stops.
+  const lastTravel = useRef<Travel>("forward");
+  // The window follows the list's movement: each change of it comes with a render, and the
+  // virtualiser (the same object in every render) already holds the movement that render is for.
+  const live = instance.current;
+  const travel: Travel = live?.scrollDirection ?? lastTravel.current;
+  const moving = live?.isScrolling ?? false;
+
+  const rangeExtractor = useMemo(() => {
+    const ahead = viewportHeight * AHEAD_SCREENS;
+    const behind = moving ? BEHIND_PX : REST_PX;
+    return (range: Range) =>
+      rowsAround(instance.current?.measurementsCache ?? [], {
+        first: range.startIndex,
+        last: range.endIndex,
+        ahead,
+        behind,
+        travel,
+      });
+  }, [viewportHeight, moving, travel]);
+
+  const estimateSize = useCallback(
+    (index: number) => estimateItemHeight(items[index] as T, index, width),
+    [items, width, estimateItemHeight],
+  );
+  const getItemKey = useCallback((index: number) => identityOf(items[index], index), [items]);
+
+  const virtualizer = useVirtualizer<HTMLElement, HTMLLIElement>({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize,
+    getItemKey,
+    rangeExtractor,
+    scrollMargin: startOffset,
+    initialRect: { width, height: viewportHeight },
+    onChange: (v) => {
+      if (v.scrollDirection) lastTravel.current = v.scrollDirection;
+    },
+  });
+
+  // The virtualiser is created once; its first window is worked out in this very render, so the
+  // window's builder needs it from here on (a ref's one-time initialisation).
+  if (instance.current === null) instance.current = virtualizer;
+
+  // Heights measured at another width no longer hold.
+  const measuredWidth = useRef(width);
+  useLayoutEffect(() => {
+    if (measuredWidth.current === width) return;
+    measuredWidth.current = width;
+    virtualizer.measure();
+  }, [virtualizer, width]);
+
+  return (
+    <ul className={styles.items} style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((row) => (
+        <li
+          key={row.key}
+          ref={virtualizer.measureElement}
+          data-index={row.index}
+          aria-posinset={row.index + 1}
+          aria-setsize={items.length}
+          className={styles.item}
+          style={{ transform: `translateY(${row.start - startOffset}px)` }}
+        >
+          <Row item={items[row.index] as T} index={row.index} render={renderItem} />
+        </li>
+      ))}
+    </ul>
+  );
+}
