@@ -15,7 +15,7 @@ const TOP_PADDING = 12;
 const BOTTOM_PADDING = 16;
 const AUTHOR_GAP = 10;
 /** The author line: one line of 12 px text at the font's normal line height. */
-const AUTHOR_LINE = 17;
+const AUTHOR_LINE = 15;
 const TITLE_SIZE = 16;
 const TITLE_LINE = TITLE_SIZE * 1.5;
 const SUMMARY_SIZE = 14;
@@ -31,8 +31,8 @@ const STICKY_ROW = TITLE_LINE;
 const UNKNOWN_BODY = 23;
 const BAND_DIVIDER = 10;
 const LINE_DIVIDER = 1;
-/** Latin letters, digits and punctuation take about this much of a CJK character's width. */
-const NARROW_SHARE = 0.6;
+/** Latin letters, digits, spaces and punctuation take about this much of a CJK character's width. */
+const NARROW_SHARE = 0.45;
 
 /** Whether a character is set a full em wide: CJK, kana, hangul and full-width forms. */
 function isWide(code: number): boolean {
@@ -78,8 +78,10 @@ function textBodyHeight(article: Article, width: number): number {
 function mediaHeight(article: Article, width: number): number {
   if (article instanceof TextVideoArticle)
     return article.video?.url ? MEDIA_GAP + width / WIDE_ASPECT_RATIO : 0;
-  if (article instanceof TextThreeImageArticle)
-    return article.images.length > 0 ? MEDIA_GAP + (width - SQUARE_GAP * 2) / 3 : 0;
+  if (article instanceof TextThreeImageArticle) {
+    const n = Math.min(article.images.length, 3);
+    return n > 0 ? MEDIA_GAP + (width - SQUARE_GAP * (n - 1)) / 3 : 0;
+  }
   if (article instanceof TextImageArticle) return article.image ? MEDIA_GAP + width / WIDE_ASPECT_RATIO : 0;
   return 0;
 }

@@ -12,7 +12,9 @@ import type { AxiosInstance } from "axios";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
+import { Article } from "../../common/model/article.ts";
 import { ArticleFragment } from "../articleFragment.tsx";
+import { estimateArticleItemHeight } from "../articleItemHeight.ts";
 import { installFakePlayers } from "./fakePlayers.ts";
 
 type Json = Record<string, unknown>;
@@ -270,6 +272,133 @@ describe("ArticleFragment items", () => {
       })
       .not.toBeNull();
     expect(page.getByText(/^标题t\d+$/).elements().length).toBeLessThan(60);
+  });
+});
+
+describe("ArticleFragment item heights", () => {
+  const longTitle = "新作首曝：深空舰队的第一支预告片今晚八点上线，同步公开三位新角色与全新玩法";
+  const longBrief = "预约即送限定飞船涂装，达成百万预约再解锁一名新船员，另有更多福利等你来拿，快来看看吧。";
+  const video = { url: "https://v/x.mp4", poster: image(9).url, width: 1920, height: 1080 };
+  // Each kind, short and long texts, with and without its media, first in the list and further down.
+  const cases: [string, Json][] = [
+    ["text, first", item("a", "text")],
+    ["text, one-line texts", item("b", "text")],
+    ["text, long title and summary", item("c", "text", { title: longTitle, list_brief: longBrief })],
+    ["text, latin title", item("d", "text", { title: "Season 3 patch notes: balance changes and fixes" })],
+    ["text, empty summary", item("e", "text", { list_brief: "" })],
+    ["wide picture", item("f", "text_image", { images: [image(1)] })],
+    [
+      "wide picture, long texts",
+      item("g", "text_image", { images: [image(1), image(2)], title: longTitle, list_brief: longBrief }),
+    ],
+    ["wide picture missing", item("h", "text_image", { images: [] })],
+    ["two squares", item("i", "text_three_image", { images: [image(1), image(2)] })],
+    ["three squares of five", item("j", "text_three_image", { images: [1, 2, 3, 4, 5].map(image) })],
+    ["video", item("k", "text_video", { video: [video] })],
+    ["video without address", item("l", "text_video", { video: [{ ...video, url: "" }] })],
+    ["pinned", item("m", "text", { is_top: true })],
+    ["pinned, long title", item("n", "text_image", { is_top: true, title: longTitle })],
+  ];
+
+  test("each kind's estimate at 412 px is within a few pixels of its laid-out height", async () => {
+    backend.pages = [cases.map(([, json]) => json)];
+    await showFeed();
+    await expect.element(page.getByText("@作者a 2026-01-01")).toBeVisible();
+    const rows = [];
+    for (const [index, [name, json]] of cases.entries()) {
+      // Scrolled only to bring each row into the built window.
+      const author = page.getByText(`@作者${json.id as string}`);
+      await expect
+        .poll(() => {
+          if (author.query()) return true;
+          scroller().scrollTop += 200;
+          return false;
+        })
+        .toBe(true);
+      const li = author.element().closest("li");
+      expect(li?.getAttribute("aria-posinset")).toBe(String(index + 1));
+      const measured = li?.getBoundingClientRect().height ?? 0;
+      const estimate = estimateArticleItemHeight(Article.parse(json), index, 412);
+      rows.push({ name, measured: Math.round(measured), off: Math.round(estimate - measured) });
+    }
+    for (const row of rows)
+      expect.soft(Math.abs(row.off), row.name).toBeLessThanOrEqual(Math.max(8, row.measured * 0.05));
+  });
+});
+
+describe("ArticleFragment flings", () => {
+  /** Pages of every kind mixed, so that rows of very different heights follow each other. */
+  const mixedPage = (p: number) =>
+    Array.from({ length: 10 }, (_, i) => {
+      const id = `m${p * 10 + i}`;
+      switch (i % 5) {
+        case 0:
+          return item(id, "text_image", { images: [image(i)] });
+        case 1:
+          return item(id, "text_three_image", { images: [image(1), image(2), image(3)] });
+        case 2:
+          return item(id, "text", { is_top: i === 2 && p === 0 });
+        case 3:
+          return item(id, "text_image", { images: [] });
+        default:
+          return item(id, "text", {
+            title: "标题很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长",
+          });
+      }
+    });
+
+  /** How much of the viewport, where rows should be, no row covers. */
+  function uncoveredPx(): number {
+    const view = scroller().getBoundingClientRect();
+    const items = scroller().querySelector("ul");
+    if (!items) return 0;
+    const box = items.getBoundingClientRect();
+    const top = Math.max(view.top, box.top);
+    const bottom = Math.min(view.bottom, box.bottom);
+    if (bottom <= top) return 0;
+    const rows = [...items.children].map((li) => li.getBoundingClientRect()).sort((a, b) => a.top - b.top);
+    let covered = 0;
+    let reached = top;
+    for (const r of rows) {
+      const from = Math.max(r.top, reached);
+      const to = Math.min(r.bottom, bottom);
+      if (to > from) {
+        covered += to - from;
+        reached = to;
+      }
+    }
+    return bottom - top - covered;
+  }
+
+  /** Samples the uncovered height in every animation frame until stopped. */
+  function sampleFrames() {
+    const samples: number[] = [];
+    let frame = requestAnimationFrame(function sample() {
+      samples.push(uncoveredPx());
+      frame = requestAnimationFrame(sample);
+    });
+    return {
+      stop: () => {
+        cancelAnimationFrame(frame);
+        return samples;
+      },
+    };
+  }
+
+  test("no frame of a fling down and back up leaves list area uncovered", async () => {
+    backend.pages = Array.from({ length: 20 }, (_, p) => mixedPage(p));
+    await showFeed();
+    await expect.element(page.getByText("标题m0")).toBeVisible();
+    const frames = sampleFrames();
+    for (let i = 0; i < 8; i++) await fling(edge(0.85), -600);
+    const deepest = scroller().scrollTop;
+    for (let i = 0; i < 8 && scroller().scrollTop > 0; i++) await fling(edge(0.15), 600);
+    const samples = frames.stop();
+    // The finger went a long way down and came most of the way back, through rows it had not built.
+    expect(deepest).toBeGreaterThan(823 * 6);
+    expect(scroller().scrollTop).toBeLessThan(deepest / 2);
+    expect(samples.length).toBeGreaterThan(20);
+    expect(samples.filter((px) => px > 48)).toEqual([]);
   });
 });
 
