@@ -35,6 +35,22 @@ function identityOf(item: unknown, index: number): Key {
   return id;
 }
 
+/**
+ * A row's height as the resize observer reports it. A row just built keeps the height it is placed
+ * with until then (the observer reports it before the frame is painted), so building rows never
+ * forces a layout of its own.
+ */
+function measuredHeight(
+  el: HTMLLIElement,
+  entry: ResizeObserverEntry | undefined,
+  v: Virtualizer<HTMLElement, HTMLLIElement>,
+): number {
+  const box = entry?.borderBoxSize[0];
+  if (box) return Math.round(box.blockSize);
+  const index = v.indexFromElement(el);
+  return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index);
+}
+
 interface RowProps<T> {
   item: T;
   index: number;
@@ -107,6 +123,7 @@ export function RefreshListItems<T>({
     rangeExtractor,
     scrollMargin: startOffset,
     initialRect: { width, height: viewportHeight },
+    measureElement: measuredHeight,
     onChange: (v) => {
       if (v.scrollDirection) lastTravel.current = v.scrollDirection;
     },
