@@ -41,7 +41,7 @@ function listen<K extends keyof HTMLElementEventMap>(
   options?: AddEventListenerOptions,
 ): () => void {
   el.addEventListener(type, handler, options);
-  return () => el.removeEventListener(type, handler);
+  return () => el.removeEventListener(type, handler, { capture: options?.capture ?? false });
 }
 
 const RefreshControllerContext = createContext<RefreshController | null>(null);
@@ -319,7 +319,8 @@ export function RefreshList<T>({
       listen(el, "touchmove", onTouchMove, { passive: true }),
       listen(el, "touchend", end, { passive: true }),
       listen(el, "touchcancel", end, { passive: true }),
-      listen(el, "scroll", onScroll, { passive: true }),
+      // Captured, so it reads the offset before the virtualiser builds rows for it.
+      listen(el, "scroll", onScroll, { passive: true, capture: true }),
       listen(el, "pointerdown", onPointerDown),
       listen(el, "pointermove", onPointerMove),
       listen(el, "pointerup", onPointerUp),
@@ -344,6 +345,8 @@ export function RefreshList<T>({
       maxScrollExtent: Math.max(0, el.scrollHeight - el.clientHeight),
       viewportDimension: el.clientHeight,
     });
+    // A scroll event comes before the rows for the new position are built: the numbers are read
+    // first, while the layout is still clean, and reused, so no read forces a layout of new rows.
     const emit = (kind: ListScrollNotification["kind"], m: ScrollMetrics) =>
       latest.current.onScrollNotification?.({ kind, metrics: m });
     const finish = () => {
@@ -353,25 +356,26 @@ export function RefreshList<T>({
       emit("end", metrics());
     };
     const onScroll = () => {
+      const now = metrics();
+      loadAtEnd(now);
       if (!scrolling) {
         scrolling = true;
-        emit("start", metrics(restOffset));
+        emit("start", { ...now, pixels: restOffset });
       }
-      emit("update", metrics());
+      emit("update", now);
       if (!hasScrollEnd) {
         clearTimeout(endTimer);
         endTimer = setTimeout(finish, 150);
       }
-      loadAtEnd();
     };
     // Loading waits while a refresh runs (it replaces the pages) and while the header is in view: a
     // load-more puts the header back to idle, which would cut a refresh's result short.
-    const loadAtEnd = () => {
+    const loadAtEnd = (m: ScrollMetrics = metrics()) => {
       if (!latest.current.enablePullUp) return;
       if (controller.headerStatus.value === "refreshing" || offset.current > 0) return;
       const status = controller.footerStatus.value;
-      const left = el.scrollHeight - el.clientHeight - el.scrollTop;
-      if ((status === "idle" || status === "canLoading") && left <= el.clientHeight * LOAD_AHEAD_SCREENS)
+      const left = m.maxScrollExtent - m.pixels;
+      if ((status === "idle" || status === "canLoading") && left <= m.viewportDimension * LOAD_AHEAD_SCREENS)
         controller.requestLoading();
     };
     // The end may come within reach without a scroll: content too short to scroll, or a page that
@@ -381,7 +385,7 @@ export function RefreshList<T>({
     let frame = 0;
     const loadIfNear = () => {
       cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(loadAtEnd);
+      frame = requestAnimationFrame(() => loadAtEnd());
     };
     const endInView = new IntersectionObserver(loadIfNear, {
       root: el,
@@ -390,7 +394,11 @@ export function RefreshList<T>({
     if (endMark.current) endInView.observe(endMark.current);
     controller.footerStatus.addListener(loadIfNear);
     controller.headerStatus.addListener(loadIfNear);
-    const unlisten = [listen(el, "scroll", onScroll, { passive: true }), listen(el, "scrollend", finish)];
+    const unlisten = [
+      // Captured, so that it runs before the virtualiser's own listener builds new rows.
+      listen(el, "scroll", onScroll, { passive: true, capture: true }),
+      listen(el, "scrollend", finish),
+    ];
     return () => {
       clearTimeout(endTimer);
       cancelAnimationFrame(frame);
