@@ -345,8 +345,6 @@ export function RefreshList<T>({
       maxScrollExtent: Math.max(0, el.scrollHeight - el.clientHeight),
       viewportDimension: el.clientHeight,
     });
-    // A scroll event comes before the rows for the new position are built: the numbers are read
-    // first, while the layout is still clean, and reused, so no read forces a layout of new rows.
     const emit = (kind: ListScrollNotification["kind"], m: ScrollMetrics) =>
       latest.current.onScrollNotification?.({ kind, metrics: m });
     const finish = () => {
@@ -355,6 +353,8 @@ export function RefreshList<T>({
       restOffset = el.scrollTop;
       emit("end", metrics());
     };
+    // A scroll event comes before the rows for the new position are built: the numbers are read
+    // first, while the layout is still clean, and reused, so no read forces a layout of new rows.
     const onScroll = () => {
       const now = metrics();
       loadAtEnd(now);
