@@ -1,7 +1,7 @@
 import { InheritedScrollElement, type ScrollContext } from "./inheritedScrollElement.ts";
 import type { ScrollNotification } from "./scrollNotification.ts";
 
-/** Where a box sits in its scroll view, as offsets of that view. They belong to the content, not to where it is scrolled now. */
+/** Where a box sits in its scroll view, as offsets of that view (of the content, not of where it is scrolled now). */
 export interface RevealOffsets {
   /** The offset at which the box's top edge is on the view's top edge. */
   readonly top: number;

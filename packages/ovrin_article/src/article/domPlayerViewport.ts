@@ -1,5 +1,4 @@
-import type { RevealOffsets } from "@ovrin/ovrin_design/scrollDetectorHelper.ts";
-import { ScrollDetectorHelper } from "@ovrin/ovrin_design/scrollDetectorHelper.ts";
+import { type RevealOffsets, ScrollDetectorHelper } from "@ovrin/ovrin_design/scrollDetectorHelper.ts";
 import type { PlayerKeyRegistry } from "../common/view/playerKeyRegistry.tsx";
 import type { PlayerViewport } from "./playerViewport.ts";
 
