@@ -315,9 +315,9 @@ describe("ArticleFragment item heights", () => {
           return false;
         })
         .toBe(true);
-      const li = author.element().closest("li");
-      expect(li?.getAttribute("aria-posinset")).toBe(String(index + 1));
-      const measured = li?.getBoundingClientRect().height ?? 0;
+      const row = author.element().closest("[role=listitem]");
+      expect(row?.getAttribute("aria-posinset")).toBe(String(index + 1));
+      const measured = row?.getBoundingClientRect().height ?? 0;
       const estimate = estimateArticleItemHeight(Article.parse(json), index, 412);
       rows.push({ name, measured: Math.round(measured), off: Math.round(estimate - measured) });
     }
@@ -350,13 +350,13 @@ describe("ArticleFragment flings", () => {
   /** How much of the viewport, where rows should be, no row covers. */
   function uncoveredPx(): number {
     const view = scroller().getBoundingClientRect();
-    const items = scroller().querySelector("ul");
+    const items = scroller().querySelector("[role=list]");
     if (!items) return 0;
     const box = items.getBoundingClientRect();
     const top = Math.max(view.top, box.top);
     const bottom = Math.min(view.bottom, box.bottom);
     if (bottom <= top) return 0;
-    const rows = [...items.children].map((li) => li.getBoundingClientRect()).sort((a, b) => a.top - b.top);
+    const rows = [...items.children].map((row) => row.getBoundingClientRect()).sort((a, b) => a.top - b.top);
     let covered = 0;
     let reached = top;
     for (const r of rows) {
