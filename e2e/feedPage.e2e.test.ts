@@ -78,7 +78,7 @@ const pages = () =>
   articleRequests.filter((u) => u.pathname.endsWith("/articles")).map((u) => u.searchParams.get("page"));
 
 test("pages of 10 keep load-more on; the shorter last page ends it", async () => {
-  await control("feed", { count: 15 });
+  await control("feed", { count: 95 });
   await page.goto(pageUrl);
   await list().getByText("@", { exact: false }).first().waitFor();
   const first = articleRequests.find((u) => u.pathname.endsWith("/articles"))!;
@@ -90,13 +90,15 @@ test("pages of 10 keep load-more on; the shorter last page ends it", async () =>
   });
   await expect.poll(() => page.getByLabel("加载中").count()).toBe(1);
   await flingUntil(() => page.getByText("没有更多内容了哦~").isVisible());
-  expect(pages()).toEqual(["1", "2"]);
+  expect(pages()).toEqual(["1", "2", "3", "4", "5", "6", "7", "8", "9", "10"]);
 });
 
 test("a mouse drag down from the top refreshes the feed", async () => {
   await control("feed", { count: 12 });
   await page.goto(pageUrl);
   await list().getByText("@", { exact: false }).first().waitFor();
+  // A first page this short asks for the next one at once, which here is the last.
+  await page.getByText("没有更多内容了哦~").waitFor({ state: "attached" });
   await page.mouse.move(200, 300);
   await page.mouse.down();
   for (let y = 310; y <= 500; y += 10) await page.mouse.move(200, y);
@@ -105,20 +107,24 @@ test("a mouse drag down from the top refreshes the feed", async () => {
   const header = page.getByRole("status").first();
   await expect.poll(() => header.textContent(), { interval: 50 }).toBe("刷新成功");
   await expect.poll(() => header.textContent()).toBe("下拉刷新");
-  expect(pages()).toEqual(["1", "1"]);
+  // The refresh asks for the first page again, and once its header has closed, for the next.
+  await expect.poll(pages).toEqual(["1", "2", "1", "2"]);
 });
 
 test("a finger pull down from the top refreshes the feed", async () => {
   await control("feed", { count: 12 });
   await page.goto(pageUrl);
   await list().getByText("@", { exact: false }).first().waitFor();
+  // A first page this short asks for the next one at once, which here is the last.
+  await page.getByText("没有更多内容了哦~").waitFor({ state: "attached" });
   const header = page.getByRole("status").first();
   await pull(page, edge(300), 300, async () => {
     expect((await header.boundingBox())!.y).toBeGreaterThanOrEqual(0);
   });
   await expect.poll(() => header.textContent(), { interval: 50 }).toBe("刷新成功");
   await expect.poll(() => header.textContent()).toBe("下拉刷新");
-  expect(pages()).toEqual(["1", "1"]);
+  // The refresh asks for the first page again, and once its header has closed, for the next.
+  await expect.poll(pages).toEqual(["1", "2", "1", "2"]);
 });
 
 test("a video that comes fully into view plays muted, and pauses once scrolled out of full view", async () => {

@@ -6,6 +6,9 @@ import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { OvrinRefreshFooter, OvrinRefreshHeader } from "../refreshIndicator.tsx";
 
+/** Rows enough that the list does not ask for more by itself as soon as it shows. */
+const rows = Array.from({ length: 50 }, (_, i) => i);
+
 async function showList(controller: RefreshController, onLoading = vi.fn()) {
   await render(
     <div style={{ height: 400 }}>
@@ -15,7 +18,7 @@ async function showList(controller: RefreshController, onLoading = vi.fn()) {
         footer={<OvrinRefreshFooter />}
         enablePullUp
         onLoading={onLoading}
-        items={[1, 2, 3]}
+        items={rows}
         renderItem={(i) => <div style={{ height: 60 }}>{`row ${i}`}</div>}
       />
     </div>,
