@@ -3,21 +3,25 @@
 // figure is taken BENCH_RUNS times (a fresh browser context each) and the summary prints
 // min / median / max of the feed with its ratio to the limit: the static list's median or a constant.
 //
-// Modes (BENCH_MODES, comma-separated; default "fling,wheel,scrollTop,finger"):
-//   fling      a finger flinging at about 12,000 px/s through the feed from a fresh open (pages load as
-//              it goes), each fling left to come to rest: frame p95 / p99, frames with blank rows,
-//              long tasks, flings that stop dead at the end of what is loaded, host calls and picture
-//              loads per picture that came to rest on screen; after the pass, players, DOM counters,
-//              JS heap and renderer memory.
+// Modes (BENCH_MODES, comma-separated; default "fling,wheel"):
+//   fling      a finger flinging at about 12,000 px/s through the whole feed from a fresh open (pages
+//              load as it goes): first BENCH_FLINGS flings, each left to come to rest, then flings
+//              every 300 ms while the list still runs until the last item. Over the whole pass: frame
+//              p95 / p99, frames with more than 48 px of the list area covered by no row, long tasks,
+//              host calls by method. Over the rested flings: flings that stop dead at the end of what
+//              is loaded, picture loads per host-drawn picture that came to rest on screen. After the
+//              pass (after a GC): <video> elements in the document and alive in JS, DOM counters, JS
+//              heap and the renderer's resident memory.
 //   wheel      the mouse wheel at 3,000 px/s through the fully loaded feed: frame p95.
 //   scrollTop  scrollTop set every frame at 1,500 px/s through the fully loaded feed.
 //   finger     a 400 px fling every 700 ms through the fully loaded feed, with touch-move delays.
 // Options:
 //   BENCH_RUNS            runs of each mode (default 3)
-//   BENCH_SCROLL_SECONDS  how long each list is scrolled at most, per run (default 30; a fling pass
-//                         gets three times as long)
-//   BENCH_FLINGS          flings in a fling pass at most (default 30)
-// `npm run bench feed` runs this alone; `npm run bench` runs start-up first.
+//   BENCH_SCROLL_SECONDS  how long each list is scrolled at most, per run (default 20); a fling pass
+//                         may take eight times as long
+//   BENCH_FLINGS          flings left to rest in a fling pass (default 30)
+// At the defaults a run of both modes takes about 12 minutes. `npm run bench feed` runs this alone;
+// `npm run bench` runs start-up first.
 import { mkdtemp, readFile, rm } from "node:fs/promises";
 import type { Server } from "node:http";
 import { tmpdir } from "node:os";
@@ -35,7 +39,7 @@ const positive = (name: string, fallback: number) =>
   Number(process.env[name]) > 0 ? Number(process.env[name]) : fallback;
 const RUNS = Math.floor(positive("BENCH_RUNS", 3));
 /** How long each list is scrolled; BENCH_SCROLL_SECONDS overrides it. */
-const SCROLL_SECONDS = positive("BENCH_SCROLL_SECONDS", 30);
+const SCROLL_SECONDS = positive("BENCH_SCROLL_SECONDS", 20);
 const FLINGS = Math.floor(positive("BENCH_FLINGS", 30));
 const SCROLL_PX_PER_S = 1500;
 const LONG_FRAME_MS = 25;
@@ -47,8 +51,10 @@ const FAST_FLING = { from: 760, to: 60, steps: 4, intervalMs: 14 };
 const FAST_FLING_PX_PER_S =
   ((FAST_FLING.from - FAST_FLING.to) / (FAST_FLING.steps * FAST_FLING.intervalMs)) * 1000;
 /** A fling has come to rest once the list has not moved for this many frames. */
-const REST_FRAMES = 10;
+const REST_FRAMES = 6;
 const REST_CAP_MS = 6000;
+/** A fling pass (rested flings and the rest of the way) may take this many times the scroll time. */
+const PASS_SECONDS_PER_SCROLL_SECOND = 8;
 /** Finishing the pass: a fast fling this often, each while the list still runs from the one before. */
 const RUSH_EVERY_MS = 300;
 /** A fling whose list moves less than this after the finger lifts stopped dead. */
@@ -390,7 +396,8 @@ function restOf(page: Page): Promise<Rest> {
     };
     const step = () => {
       const now = el.scrollTop;
-      still = Math.abs(now - last) < 0.5 ? still + 1 : 0;
+      // A list creeping by less than a pixel a frame has come to rest for a reader.
+      still = Math.abs(now - last) < 1 ? still + 1 : 0;
       last = now;
       if (still >= ${REST_FRAMES} || performance.now() - started > ${REST_CAP_MS}) done();
       else requestAnimationFrame(step);
@@ -404,7 +411,7 @@ const pictureLoads = async (page: Page) =>
 
 /**
  * Flings fast from the bottom of the screen to its top, FLINGS times, each fling left to come to rest
- * (or until the whole list has gone by, or three times the scroll time). Then, to finish the pass,
+ * (or until the whole list has gone by, or the pass's time is up). Then, to finish the pass,
  * flings again every RUSH_EVERY_MS while the list still runs, as a reader hurrying to the end does,
  * until the last item.
  */
@@ -431,7 +438,7 @@ async function driveFastFlings(
   let dead = 0;
   let cutShort = 0;
   const resting = new Set<string>();
-  const until = Date.now() + SCROLL_SECONDS * 3000;
+  const until = Date.now() + SCROLL_SECONDS * PASS_SECONDS_PER_SCROLL_SECOND * 1000;
   while (runOn.length < FLINGS && Date.now() < until && !(await atLastItem(page, list))) {
     await swipe(page, from, to, shape);
     const lifted = await scrollTop(page);
@@ -790,13 +797,19 @@ function summaryRows(results: Partial<Record<Mode, Record<ListName, Figures[]>>>
         digits: 0,
       },
       {
-        label: "fling: picture loads",
+        label: "fling: picture loads (whole pass)",
         feed: feed((f) => f.pictureLoads),
         limit: { value: Number.NaN },
         digits: 0,
       },
       {
-        label: "fling: pictures at rest on screen",
+        label: "fling: picture loads (rested flings)",
+        feed: feed((f) => f.loadsWhileResting),
+        limit: { value: Number.NaN },
+        digits: 0,
+      },
+      {
+        label: "fling: pictures at rest (rested flings)",
         feed: feed((f) => f.restingPictures),
         limit: { value: Number.NaN },
         digits: 0,
