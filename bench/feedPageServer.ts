@@ -38,15 +38,24 @@ export interface TexturePicture {
   type: string;
 }
 
+/** A transparent pixel: the texture of pages whose pictures' looks do not matter. */
+const PIXEL: TexturePicture = {
+  body: Buffer.from(
+    "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=",
+    "base64",
+  ),
+  type: "image/png",
+};
+
 /**
  * Serves `dir` (and the given extra pages by path) on 127.0.0.1, with `headers` on every answer, and
- * `texture` (when given) at every "/texture/<id>".
+ * `texture` at every "/texture/<id>".
  */
 export function serve(
   dir: string,
   extra: Record<string, string>,
   headers: Record<string, string> = {},
-  texture?: TexturePicture,
+  texture: TexturePicture = PIXEL,
 ): Promise<{ url: string; server: Server }> {
   const types: Record<string, string> = {
     ".html": "text/html",
@@ -60,7 +69,7 @@ export function serve(
       res.writeHead(200, { ...headers, "content-type": "text/html; charset=utf-8" }).end(page);
       return;
     }
-    if (texture && /^\/texture\/\d+$/.test(path)) {
+    if (/^\/texture\/\d+$/.test(path)) {
       // Each id is a texture of its own, as the host's are; its address never changes what it shows.
       res
         .writeHead(200, { ...headers, "content-type": texture.type, "cache-control": "max-age=3600" })
