@@ -390,7 +390,11 @@ function restOf(page: Page): Promise<Rest> {
       resolve({
         top: el.scrollTop,
         atEnd: el.scrollTop >= el.scrollHeight - el.clientHeight - 1,
-        loading: el.querySelector('[aria-label="加载中"]') !== null,
+        // The footer's spinner on screen: the list rests at the end of what is loaded, more to come.
+        loading: [...el.querySelectorAll('[aria-label="加载中"]')].some((s) => {
+          const r = s.getBoundingClientRect();
+          return r.height > 0 && r.top < view.bottom && r.bottom > view.top;
+        }),
         pictures,
       });
     };
