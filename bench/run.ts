@@ -165,6 +165,8 @@ interface FlingFigures {
   loadsWhileResting: number;
   /** Flings made to finish the pass, each while the list still ran. */
   rushed: number;
+  /** Of those, the flings that stopped dead at the end of what was loaded. */
+  rushedDead: number;
   /** Whether the pass got to the last item. */
   reachedEnd: boolean;
   before: Snapshot;
@@ -356,6 +358,22 @@ async function driveFinger(page: Page): Promise<FingerFigures> {
   };
 }
 
+/**
+ * In the page, with `el` the list and `view` its box: the footer's spinner is on screen, so the list
+ * is at the end of what is loaded with more to come.
+ */
+const FOOTER_SPINNER_ON_SCREEN = `[...el.querySelectorAll('[aria-label="加载中"]')].some((s) => {
+  const r = s.getBoundingClientRect();
+  return r.height > 0 && r.top < view.bottom && r.bottom > view.top;
+})`;
+
+const atLoadedEnd = (page: Page) =>
+  page.evaluate(`(() => {
+    const el = document.querySelector('${LIST}');
+    const view = el.getBoundingClientRect();
+    return el.scrollTop >= el.scrollHeight - el.clientHeight - 1 || ${FOOTER_SPINNER_ON_SCREEN};
+  })()`) as Promise<boolean>;
+
 interface Rest {
   top: number;
   atEnd: boolean;
@@ -390,11 +408,7 @@ function restOf(page: Page): Promise<Rest> {
       resolve({
         top: el.scrollTop,
         atEnd: el.scrollTop >= el.scrollHeight - el.clientHeight - 1,
-        // The footer's spinner on screen: the list rests at the end of what is loaded, more to come.
-        loading: [...el.querySelectorAll('[aria-label="加载中"]')].some((s) => {
-          const r = s.getBoundingClientRect();
-          return r.height > 0 && r.top < view.bottom && r.bottom > view.top;
-        }),
+        loading: ${FOOTER_SPINNER_ON_SCREEN},
         pictures,
       });
     };
@@ -423,17 +437,7 @@ async function driveFastFlings(
   page: Page,
   list: ListName,
 ): Promise<
-  Pick<
-    FlingFigures,
-    | "count"
-    | "dead"
-    | "cutShort"
-    | "runOnP50"
-    | "restingPictures"
-    | "loadsWhileResting"
-    | "rushed"
-    | "reachedEnd"
-  >
+  Omit<FlingFigures, "blankFrames" | "worstBlankPx" | "hostCalls" | "pictureLoads" | "before" | "after">
 > {
   const from = { x: EDGE.x, y: FAST_FLING.from };
   const to = { x: EDGE.x, y: FAST_FLING.to };
@@ -456,11 +460,14 @@ async function driveFastFlings(
   }
   const loadsWhileResting = await pictureLoads(page);
   let rushed = 0;
+  let rushedDead = 0;
   while (Date.now() < until && !(await atLastItem(page, list))) {
     const started = Date.now();
     await swipe(page, from, to, shape);
+    const lifted = await scrollTop(page);
     rushed++;
     await sleep(Math.max(0, RUSH_EVERY_MS - (Date.now() - started)));
+    if ((await scrollTop(page)) - lifted < DEAD_FLING_PX && (await atLoadedEnd(page))) rushedDead++;
   }
   return {
     count: runOn.length,
@@ -470,6 +477,7 @@ async function driveFastFlings(
     restingPictures: resting.size,
     loadsWhileResting,
     rushed,
+    rushedDead,
     reachedEnd: await atLastItem(page, list),
   };
 }
@@ -716,6 +724,7 @@ function printDetail(mode: Mode, runs: Record<ListName, Figures[]>): void {
       row(`frames > ${BLANK_PX} px blank`, (f) => f.fling?.blankFrames, 0),
       row("worst blank (px)", (f) => f.fling?.worstBlankPx, 0),
       row("flings to finish the pass", (f) => f.fling?.rushed, 0),
+      row(`  of which dead (< ${DEAD_FLING_PX} px in ${RUSH_EVERY_MS} ms)`, (f) => f.fling?.rushedDead, 0),
       row("reached the last item (1 = yes)", (f) => (f.fling ? Number(f.fling.reachedEnd) : undefined), 0),
       row("picture loads, whole pass", (f) => f.fling?.pictureLoads, 0),
       row("picture loads, rested flings", (f) => f.fling?.loadsWhileResting, 0),
@@ -759,6 +768,7 @@ function summaryRows(results: Partial<Record<Mode, Record<ListName, Figures[]>>>
     const still = (pick: (f: FlingFigures, all: Figures) => number) =>
       fling.static.map((f) => (f.fling ? pick(f.fling, f) : Number.NaN));
     const flings = median(fling.feed.map((f) => f.fling?.count ?? 0));
+    const rushed = median(fling.feed.map((f) => f.fling?.rushed ?? 0));
     rows.push(
       {
         label: "fling: frame p95 (ms)",
@@ -791,6 +801,12 @@ function summaryRows(results: Partial<Record<Mode, Record<ListName, Figures[]>>>
       {
         label: `fling: dead flings (of ${flings})`,
         feed: feed((f) => f.dead),
+        limit: { value: 0 },
+        digits: 0,
+      },
+      {
+        label: `fling: dead flings finishing the pass (of ${rushed})`,
+        feed: feed((f) => f.rushedDead),
         limit: { value: 0 },
         digits: 0,
       },
