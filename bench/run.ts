@@ -8,8 +8,8 @@
 //              load as it goes): first BENCH_FLINGS flings, each left to come to rest, then flings
 //              every 300 ms while the list still runs until the last item. Over the whole pass: frame
 //              p95 / p99, frames with more than 48 px of the list area covered by no row, long tasks,
-//              host calls by method. Over the rested flings: flings that stop dead at the end of what
-//              is loaded, picture loads per host-drawn picture that came to rest on screen. After the
+//              host calls by method, flings that stop dead at the end of what is loaded. Over the
+//              rested flings: picture loads per host-drawn picture that came to rest on screen. After the
 //              pass (after a GC): <video> elements in the document and alive in JS, DOM counters, JS
 //              heap and the renderer's resident memory.
 //   wheel      the mouse wheel at 3,000 px/s through the fully loaded feed: frame p95.
