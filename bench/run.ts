@@ -954,12 +954,7 @@ async function main() {
       fling: touch,
       wheel: mouse,
     };
-    const modes = (process.env.BENCH_MODES?.split(",") ?? [
-      "fling",
-      "wheel",
-      "scrollTop",
-      "finger",
-    ]) as Mode[];
+    const modes = (process.env.BENCH_MODES?.split(",") ?? ["fling", "wheel"]) as Mode[];
     const results: Partial<Record<Mode, Record<ListName, Figures[]>>> = {};
     for (const mode of modes) {
       if (!(mode in contexts)) throw new Error(`unknown mode ${mode} (fling, wheel, scrollTop, finger)`);
