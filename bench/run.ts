@@ -20,7 +20,7 @@
 //   BENCH_SCROLL_SECONDS  how long each list is scrolled at most, per run (default 20); a fling pass
 //                         may take eight times as long
 //   BENCH_FLINGS          flings left to rest in a fling pass (default 30)
-// At the defaults a run of both modes takes about 12 minutes. `npm run bench feed` runs this alone;
+// At the defaults the two modes take about 13 minutes. `npm run bench feed` runs this alone;
 // `npm run bench` runs start-up first.
 import { mkdtemp, readFile, rm } from "node:fs/promises";
 import type { Server } from "node:http";
