@@ -26,7 +26,7 @@ const PULL_RESISTANCE = 0.5;
  * Loading starts once the end of the list is this many viewport heights below the bottom of the
  * viewport, so that the next page is there before a fling reaches the end of what is loaded.
  */
-export const LOAD_AHEAD_SCREENS = 4;
+const LOAD_AHEAD_SCREENS = 4;
 /** A row's height until it has been laid out, for lists that give no estimate of their own. */
 const DEFAULT_ROW_HEIGHT = 80;
 const defaultRowHeight = () => DEFAULT_ROW_HEIGHT;
