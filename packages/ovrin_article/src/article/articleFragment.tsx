@@ -1,3 +1,5 @@
+import { GlideLoadGateContext } from "@ovrin/glide/glideLoadGate.ts";
+import { ScrollLoadGate } from "@ovrin/glide/scrollLoadGate.ts";
 import {
   AsyncEmptyWidget,
   AsyncErrorWidget,
@@ -10,7 +12,7 @@ import type { AsyncState } from "@ovrin/ovrin_library/base/valueAsyncNotifier.ts
 import { useViewModelState } from "@ovrin/ovrin_library/base/viewModelState.ts";
 import { usePageTitle } from "@ovrin/platform/container/usePageTitle.ts";
 import { RefreshList } from "@ovrin/platform/refreshList/refreshList.tsx";
-import { type KeyboardEvent, type ReactElement, useRef, useState } from "react";
+import { type KeyboardEvent, type ReactElement, useEffect, useRef, useState } from "react";
 import {
   type Article,
   StickyArticle,
@@ -61,6 +63,9 @@ export function ArticleFragment(): ReactElement {
   const scroller = useRef<HTMLElement | null>(null);
   const [viewport] = useState(() => new DomPlayerViewport(scroller));
   viewModel.viewport = viewport;
+  // Pictures the list only flings past are never asked of the host.
+  const [pictures] = useState(() => new ScrollLoadGate());
+  useEffect(() => () => pictures.dispose(), [pictures]);
 
   // Each item is one focusable article, named by its title, author and date; Enter opens it as a tap does.
   const renderItem = (article: Article, index: number) => (
@@ -102,7 +107,10 @@ export function ArticleFragment(): ReactElement {
         enablePullUp={withItems}
         onRefresh={() => void viewModel.refresh()}
         onLoading={() => void viewModel.loadMore()}
-        onScrollNotification={(n) => viewModel.handleScrollNotification(n)}
+        onScrollNotification={(n) => {
+          pictures.handleScrollNotification(n);
+          viewModel.handleScrollNotification(n);
+        }}
         leading={!failed && banners.length > 0 ? <ArticleBanner banners={banners} /> : null}
         items={withItems ? articles : undefined}
         renderItem={renderItem}
@@ -127,7 +135,9 @@ export function ArticleFragment(): ReactElement {
       <h1 className={styles.heading}>{FEED_TITLE}</h1>
       <NoGlowScrollBehavior>
         <PlayerKeyRegistryContext.Provider value={viewport}>
-          <ValueListenableAsyncBuilder valueListenable={viewModel.feedNotifier} builder={content} />
+          <GlideLoadGateContext.Provider value={pictures}>
+            <ValueListenableAsyncBuilder valueListenable={viewModel.feedNotifier} builder={content} />
+          </GlideLoadGateContext.Provider>
         </PlayerKeyRegistryContext.Provider>
       </NoGlowScrollBehavior>
     </div>
