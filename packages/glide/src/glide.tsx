@@ -2,6 +2,8 @@ import { TextureView } from "@ovrin/platform/texture/textureView.tsx";
 import {
   type CSSProperties,
   type ReactElement,
+  type Ref,
+  type RefObject,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -42,17 +44,20 @@ const PLACEHOLDER_SIDE = 64;
  * Under a `GlideLoadGate` it keeps that box, asking nothing, until the gate admits it.
  */
 export function Glide(props: GlideProps): ReactElement {
-  const admitted = useAdmission(useContext(GlideLoadGateContext));
-  return admitted ? <LoadedGlide {...props} /> : <GlideBox {...props} result={null} />;
+  const gate = useContext(GlideLoadGateContext);
+  const box = useRef<HTMLDivElement>(null);
+  const admitted = useAdmission(gate, box);
+  return admitted ? <LoadedGlide {...props} /> : <GlideBox {...props} result={null} boxRef={box} />;
 }
 
-/** True once `gate` has admitted the view; at once without a gate. */
-function useAdmission(gate: GlideLoadGate | null): boolean {
+/** True once `gate` has admitted the view laid out in `box`; at once without a gate. */
+function useAdmission(gate: GlideLoadGate | null, box: RefObject<HTMLDivElement | null>): boolean {
   const [admitted, setAdmitted] = useState(gate === null);
   useEffect(() => {
-    if (admitted || gate === null) return undefined;
-    return gate.request(() => setAdmitted(true));
-  }, [gate, admitted]);
+    const element = box.current;
+    if (admitted || gate === null || element === null) return undefined;
+    return gate.request(element, () => setAdmitted(true));
+  }, [gate, admitted, box]);
   return admitted || gate === null;
 }
 
@@ -68,14 +73,15 @@ function GlideBox({
   fit = BoxFit.contain,
   padding,
   result,
-}: GlideProps & { result: NativeImageResult | null }): ReactElement {
+  boxRef,
+}: GlideProps & { result: NativeImageResult | null; boxRef?: Ref<HTMLDivElement> }): ReactElement {
   const insets = resolveEdgeInsets(padding);
   const content: Size = result
     ? result.size
     : { width: width ?? PLACEHOLDER_SIDE, height: height ?? PLACEHOLDER_SIDE };
   const { outer, fitted, inner } = layout(content, fit, width ?? null, height ?? null, insets);
   return (
-    <div style={outer}>
+    <div ref={boxRef} style={outer}>
       <div style={fitted}>
         <div style={inner}>{result ? <TextureView textureId={result.textureId} /> : null}</div>
       </div>

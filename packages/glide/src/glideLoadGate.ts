@@ -6,8 +6,11 @@ import { createContext } from "react";
  * as soon as it appears.
  */
 export interface GlideLoadGate {
-  /** Calls `admit` once, when the asking view may load; the returned function withdraws the request. */
-  request(admit: () => void): () => void;
+  /**
+   * Calls `admit` once, when the view laid out in `element` may load; the returned function
+   * withdraws the request.
+   */
+  request(element: Element, admit: () => void): () => void;
 }
 
 export const GlideLoadGateContext = createContext<GlideLoadGate | null>(null);

@@ -2,58 +2,96 @@ import { scheduler as moduleScheduler, type Scheduler } from "@ovrin/platform/fo
 import type { ListScrollNotification } from "@ovrin/platform/refreshList/listScrollNotification.ts";
 import { openReleaseBatch } from "./glideChannel.ts";
 import type { GlideLoadGate } from "./glideLoadGate.ts";
+import { everywhereNear, type Nearness } from "./viewportNearness.ts";
 
 /** A list moving faster than this (about a phone screen's height a second) is passing its pictures by. */
 export const PASSING_PX_PER_S = 1000;
 /** How many painted frames in a row a picture waits, with the list slower than that, before it loads. */
 export const SETTLE_FRAMES = 2;
+/**
+ * The speed is taken over this long: a finger's moves do not come in step with the frames, so a
+ * single frame may show a dragged list standing still.
+ */
+export const SPEED_WINDOW_MS = 100;
+/** A frame: the shortest time a speed is taken over. */
+const SHORTEST_MS = 16;
 
 interface Waiting {
   readonly admit: () => void;
+  near: boolean;
   slowFrames: number;
+  unwatch: () => void;
+}
+
+export interface ScrollLoadGateOptions {
+  /** Where the pictures stand against the list's viewport; every picture is near without it. */
+  nearness?: Nearness;
+  frames?: Scheduler;
+  now?: () => number;
 }
 
 /**
- * The load gate of a scrolling list. A picture whose view appears waits until it has stayed for
- * `SETTLE_FRAMES` painted frames while the list moved slower than `PASSING_PX_PER_S`; one whose view
- * is gone before that (a fling carried it past) never asks the host. While the list scrolls, the
- * releases of the views it drops are sent together after each frame rather than one by one.
+ * The load gate of a scrolling list. A picture whose view appears waits until it has stayed near the
+ * list's viewport for `SETTLE_FRAMES` painted frames while the list moved slower than
+ * `PASSING_PX_PER_S`; one whose view is gone before that (a fling carried it past) never asks the
+ * host. While the list scrolls, the releases of the views it drops are sent together after each frame
+ * rather than one by one.
  *
- * The list's offset comes from its scroll notifications; the frames from the module's scheduler.
+ * The list's offsets come from its scroll notifications; the frames from the module's scheduler,
+ * which runs them only while a picture near the viewport waits.
  */
 export class ScrollLoadGate implements GlideLoadGate {
   private readonly waiting = new Set<Waiting>();
+  private readonly nearness: Nearness;
+  private readonly frames: Scheduler;
+  private readonly now: () => number;
   private pixels = 0;
-  /** The offset and time at the last frame, to tell the speed the list moved at since. */
-  private sample: { pixels: number; time: number } | null = null;
+  /** Where the list stood when, over the last `SPEED_WINDOW_MS` and the one offset before them. */
+  private readonly track: { pixels: number; time: number }[] = [];
   private cancelFrame: (() => void) | null = null;
   private closeBatch: (() => void) | null = null;
 
-  constructor(
-    private readonly frames: Scheduler = moduleScheduler,
-    private readonly now: () => number = () => performance.now(),
-  ) {}
+  constructor(options: ScrollLoadGateOptions = {}) {
+    this.nearness = options.nearness ?? everywhereNear;
+    this.frames = options.frames ?? moduleScheduler;
+    this.now = options.now ?? (() => performance.now());
+  }
 
-  request(admit: () => void): () => void {
-    const entry: Waiting = { admit, slowFrames: 0 };
+  request(element: Element, admit: () => void): () => void {
+    const entry: Waiting = { admit, near: false, slowFrames: 0, unwatch: () => undefined };
     this.waiting.add(entry);
-    this.scheduleFrame();
-    return () => {
-      this.waiting.delete(entry);
-      if (this.waiting.size === 0) this.stopFrames();
-    };
+    entry.unwatch = this.nearness.watch(element, (near) => {
+      entry.near = near;
+      entry.slowFrames = 0;
+      if (near && this.waiting.has(entry)) this.scheduleFrame();
+    });
+    return () => this.withdraw(entry);
   }
 
   handleScrollNotification(notification: ListScrollNotification): void {
     this.pixels = notification.metrics.pixels;
+    const time = this.now();
+    this.track.push({ pixels: this.pixels, time });
+    while (this.track.length > 1 && (this.track[1]?.time ?? time) <= time - SPEED_WINDOW_MS)
+      this.track.shift();
     if (notification.kind === "start") this.closeBatch ??= openReleaseBatch();
     else if (notification.kind === "end") this.endBatch();
   }
 
   dispose(): void {
-    this.waiting.clear();
-    this.stopFrames();
+    for (const entry of [...this.waiting]) this.withdraw(entry);
     this.endBatch();
+  }
+
+  private withdraw(entry: Waiting): void {
+    if (!this.waiting.delete(entry)) return;
+    entry.unwatch();
+    if (!this.anyNear()) this.stopFrames();
+  }
+
+  private anyNear(): boolean {
+    for (const entry of this.waiting) if (entry.near) return true;
+    return false;
   }
 
   private endBatch(): void {
@@ -63,33 +101,42 @@ export class ScrollLoadGate implements GlideLoadGate {
 
   private scheduleFrame(): void {
     if (this.cancelFrame) return;
-    // Measured from the moment the first picture asks, so the first frame already knows the speed.
-    this.sample ??= { pixels: this.pixels, time: this.now() };
     this.cancelFrame = this.frames.addPostFrameCallback(() => this.onFrame());
   }
 
   private stopFrames(): void {
     this.cancelFrame?.();
     this.cancelFrame = null;
-    this.sample = null;
+  }
+
+  /**
+   * Pixels a second over the last `SPEED_WINDOW_MS`, or since the list left its rest if that was
+   * later; a list with no offset that recent stands still.
+   */
+  private speed(time: number): number {
+    const windowStart = time - SPEED_WINDOW_MS;
+    let from = this.track[0];
+    for (const point of this.track) if (point.time <= windowStart) from = point;
+    if (!from) return 0;
+    // The offset at the window's start was taken up to a frame before it.
+    const elapsed = Math.min(Math.max(time - from.time, SHORTEST_MS), SPEED_WINDOW_MS + SHORTEST_MS);
+    return (Math.abs(this.pixels - from.pixels) * 1000) / elapsed;
   }
 
   private onFrame(): void {
     this.cancelFrame = null;
-    const time = this.now();
-    const last = this.sample;
-    this.sample = { pixels: this.pixels, time };
-    const moved = last ? Math.abs(this.pixels - last.pixels) : 0;
-    const seconds = last ? Math.max(time - last.time, 1) / 1000 : 1;
-    const passing = moved / seconds > PASSING_PX_PER_S;
+    const passing = this.speed(this.now()) > PASSING_PX_PER_S;
     const admitted: Waiting[] = [];
     for (const entry of this.waiting) {
+      if (!entry.near) continue;
       entry.slowFrames = passing ? 0 : entry.slowFrames + 1;
       if (entry.slowFrames >= SETTLE_FRAMES) admitted.push(entry);
     }
-    for (const entry of admitted) this.waiting.delete(entry);
-    if (this.waiting.size > 0) this.scheduleFrame();
-    else this.sample = null;
+    for (const entry of admitted) {
+      this.waiting.delete(entry);
+      entry.unwatch();
+    }
+    if (this.anyNear()) this.scheduleFrame();
     for (const entry of admitted) entry.admit();
   }
 }

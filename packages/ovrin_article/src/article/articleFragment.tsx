@@ -1,5 +1,6 @@
 import { GlideLoadGateContext } from "@ovrin/glide/glideLoadGate.ts";
 import { ScrollLoadGate } from "@ovrin/glide/scrollLoadGate.ts";
+import { ViewportNearness } from "@ovrin/glide/viewportNearness.ts";
 import {
   AsyncEmptyWidget,
   AsyncErrorWidget,
@@ -55,6 +56,8 @@ export function buildArticleItem(article: Article, index: number): ReactElement 
 }
 
 const FEED_TITLE = "资讯";
+/** A picture this close above or below the list's viewport may load, so that one coming in is drawn in time. */
+const PICTURE_NEAR_PX = 100;
 
 /** The page "article": the news feed. */
 export function ArticleFragment(): ReactElement {
@@ -64,7 +67,9 @@ export function ArticleFragment(): ReactElement {
   const [viewport] = useState(() => new DomPlayerViewport(scroller));
   viewModel.viewport = viewport;
   // Pictures the list only flings past are never asked of the host.
-  const [pictures] = useState(() => new ScrollLoadGate());
+  const [pictures] = useState(
+    () => new ScrollLoadGate({ nearness: new ViewportNearness(() => scroller.current, PICTURE_NEAR_PX) }),
+  );
   useEffect(() => () => pictures.dispose(), [pictures]);
 
   // Each item is one focusable article, named by its title, author and date; Enter opens it as a tap does.

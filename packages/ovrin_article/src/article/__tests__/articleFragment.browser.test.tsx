@@ -3,6 +3,7 @@ import { Bridge } from "@ovrin/platform/channel/bridge.ts";
 import { installBridge } from "@ovrin/platform/channel/methodChannel.ts";
 import { PageContainer } from "@ovrin/platform/container/pageContainer.ts";
 import { PageHandleContext } from "@ovrin/platform/container/pageHandle.ts";
+import { setPlatformInfo } from "@ovrin/platform/services/platformInfo.ts";
 import { setVideoPlayerFactory } from "@ovrin/platform/video/videoPlayer.ts";
 import { FakeHost } from "@ovrin/testing/fakeHost.ts";
 import type { FakeVideoPlayer } from "@ovrin/testing/fakeVideoPlayer.ts";
@@ -10,7 +11,7 @@ import { fling, inside, pull, slowDrag, tap } from "@ovrin/testing/fingers.ts";
 import { createTestPageHandle } from "@ovrin/testing/testPageHandle.ts";
 import type { AxiosInstance } from "axios";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { page, userEvent } from "vitest/browser";
+import { commands, page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { ArticleFragment } from "../articleFragment.tsx";
 import { installFakePlayers } from "./fakePlayers.ts";
@@ -412,5 +413,108 @@ describe("ArticleFragment autoplay", () => {
     close();
     await expect.poll(() => player().value.isPlaying).toBe(true);
     expect(players.filter((p) => p.url.endsWith("v1.mp4"))).toHaveLength(1);
+  });
+});
+
+describe("ArticleFragment pictures", () => {
+  /** The host's textures: ids handed out in order, each drawn as the same orange square. */
+  const TEXTURES = `data:image/svg+xml,${encodeURIComponent(
+    "<svg xmlns='http://www.w3.org/2000/svg' width='8' height='8'><rect width='8' height='8' fill='#f5a623'/></svg>",
+  )}#`;
+  const squares = (i: number) =>
+    [0, 1, 2].map((n) => ({ url: `https://img/${i}-${n}.png`, width: 300, height: 300 }));
+  const threeImageItems = (count: number) =>
+    Array.from({ length: count }, (_, i) => item(`p${i}`, "text_three_image", { images: squares(i) }));
+  /** The item a feed picture's address belongs to. */
+  const itemOf = (source: string) => Number(/img\/(\d+)-/.exec(source)?.[1]);
+
+  let sources: string[];
+  beforeEach(() => {
+    sources = [];
+    setPlatformInfo({ platform: "android", textureBaseUrl: TEXTURES, fileBaseUrl: "" });
+    host.handle("ovrin/glide", "load", (args) => {
+      sources.push((args as { source: string }).source);
+      return { textureId: sources.length - 1, width: 300, height: 300 };
+    });
+    host.handle("ovrin/glide", "release", () => null);
+  });
+  afterEach(() => setPlatformInfo(null));
+
+  /** "load" and "release" of the feed's own pictures, in the order the host got them. */
+  const traffic = () =>
+    host
+      .calls("ovrin/glide")
+      .map((c) => ({ method: c.method, source: (c.args as { source: string }).source }))
+      .filter((c) => c.source.startsWith("https://img/"));
+  const loadsOf = (source: string) => traffic().filter((c) => c.method === "load" && c.source === source);
+  /** The items whose views the list holds now. */
+  const mountedItems = () =>
+    page
+      .getByText(/^标题p\d+$/)
+      .elements()
+      .map((el) => Number(el.textContent?.slice(3)));
+  /** The three-image squares a person sees on screen now. */
+  const squaresOnScreen = () => {
+    const view = scroller().getBoundingClientRect();
+    return page
+      .getByTestId("three-image-square")
+      .elements()
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.bottom > view.top && r.top < view.bottom;
+      });
+  };
+  /** The addresses of the pictures on screen, by the textures they show. */
+  const shownSources = () =>
+    squaresOnScreen().map((el) => {
+      const id = Number(el.querySelector("img")?.getAttribute("src")?.split("#")[1]);
+      return sources[id] ?? "";
+    });
+  /** Every square on screen shows its texture: what a person sees once the list has come to rest. */
+  const restingPicturesDrawn = async () =>
+    expect
+      .poll(() => {
+        const shown = squaresOnScreen();
+        return shown.length > 0 && shown.every((el) => el.querySelector("img") !== null);
+      })
+      .toBe(true);
+
+  test("a fling loads no picture of the rows it passes; those it comes to rest on load once, and every load is released", async () => {
+    // One long page, so that the fling runs out on its own rather than at the end of what is loaded.
+    backend.pages = [threeImageItems(200)];
+    const screen = await showFeed();
+    await restingPicturesDrawn();
+    await commands.screenShot("feed-pictures-top");
+    // The last row at rest: the lowest on screen, or the one just below it, near enough to be drawn ahead.
+    const before = Math.max(...shownSources().map(itemOf)) + 1;
+    expect(before).toBeGreaterThanOrEqual(3);
+
+    await fling(edge(0.9), -650);
+    await expect.poll(() => Math.min(...mountedItems()), { timeout: 10_000 }).toBeGreaterThan(before + 5);
+    await restingPicturesDrawn();
+    await commands.screenShot("feed-pictures-after-fling");
+
+    const from = Math.min(...mountedItems());
+    // The rows between the first screen and where the list came to rest were passed at speed; the
+    // one just above the resting rows may have been drawn as the fling ran out.
+    const passed = traffic().filter((c) => itemOf(c.source) > before && itemOf(c.source) < from - 1);
+    expect(passed).toEqual([]);
+    // Every picture on screen was asked for once.
+    const shown = shownSources();
+    expect(new Set(shown).size).toBe(shown.length);
+    for (const source of shown) expect(loadsOf(source)).toHaveLength(1);
+
+    // Once the views are gone, each load has been followed by its release.
+    screen.unmount();
+    await expect
+      .poll(() => traffic().filter((c) => c.method === "release").length)
+      .toBe(traffic().filter((c) => c.method === "load").length);
+    const open = new Map<string, number>();
+    for (const { method, source } of traffic()) {
+      const views = (open.get(source) ?? 0) + (method === "load" ? 1 : -1);
+      expect(views, `${method} ${source}`).toBeGreaterThanOrEqual(0);
+      open.set(source, views);
+    }
+    expect([...open.values()].every((views) => views === 0)).toBe(true);
   });
 });
