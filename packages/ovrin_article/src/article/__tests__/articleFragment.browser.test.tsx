@@ -174,6 +174,17 @@ describe("ArticleFragment banners", () => {
     const carousel = page.getByRole("region", { name: "轮播图" });
     await expect.element(carousel).toBeVisible();
     await expect.element(page.getByLabelText("pagination_0")).toHaveAttribute("aria-current", "true");
+    // Every slide's picture is asked for up front, not only the one shown, so a swipe finds it drawn.
+    const bannerLoads = () =>
+      new Set(
+        host
+          .calls("ovrin/glide", "load")
+          .map((c) => (c.args as { source: string }).source)
+          .filter((source) => source.startsWith("https://img/b")),
+      );
+    await expect
+      .poll(bannerLoads)
+      .toEqual(new Set(["https://img/b1.png", "https://img/b2.png", "https://img/b3.png"]));
     const el = carousel.element() as HTMLElement;
     const box = el.getBoundingClientRect();
     const y = box.top + box.height / 2;
