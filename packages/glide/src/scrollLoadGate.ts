@@ -110,17 +110,20 @@ export class ScrollLoadGate implements GlideLoadGate {
   }
 
   /**
-   * Pixels a second over the last `SPEED_WINDOW_MS`, or since the list left its rest if that was
-   * later; a list with no offset that recent stands still.
+   * Pixels a second since the offset at the start of the last `SPEED_WINDOW_MS` (or since the list left
+   * its rest, if that was later); a list with no offset that recent stands still.
    */
   private speed(time: number): number {
-    const windowStart = time - SPEED_WINDOW_MS;
-    let from = this.track[0];
-    for (const point of this.track) if (point.time <= windowStart) from = point;
+    let start = 0;
+    this.track.forEach((point, i) => {
+      if (point.time <= time - SPEED_WINDOW_MS) start = i;
+    });
+    const from = this.track[start];
     if (!from) return 0;
-    // The offset at the window's start was taken up to a frame before it.
-    const elapsed = Math.min(Math.max(time - from.time, SHORTEST_MS), SPEED_WINDOW_MS + SHORTEST_MS);
-    return (Math.abs(this.pixels - from.pixels) * 1000) / elapsed;
+    const next = this.track[start + 1];
+    // A list that rested at `from` left it at most a frame before its next offset came.
+    const since = next ? Math.max(from.time, next.time - SHORTEST_MS) : from.time;
+    return (Math.abs(this.pixels - from.pixels) * 1000) / Math.max(time - since, SHORTEST_MS);
   }
 
   private onFrame(): void {

@@ -167,6 +167,16 @@ describe("ScrollLoadGate", () => {
     expect(frames.pendingFrames).toBe(0);
   });
 
+  test("a list that jumps after a long rest counts as moving fast from its first frame", () => {
+    const { gate, frame } = rig();
+    gate.handleScrollNotification(notice("end", 0));
+    clock += 5000;
+    const picture = asking(gate);
+    frame(100);
+    frame(0);
+    expect(picture.admitted.count).toBe(0);
+  });
+
   test("a picture that asks in the middle of a fling knows the speed from before it asked", () => {
     const { gate, frame } = rig();
     for (let i = 0; i < 3; i++) frame(200);
