@@ -56,8 +56,11 @@ export function buildArticleItem(article: Article, index: number): ReactElement 
 }
 
 const FEED_TITLE = "资讯";
-/** A picture this close above or below the list's viewport may load, so that one coming in is drawn in time. */
-const PICTURE_NEAR_PX = 100;
+/**
+ * How far outside the list's viewport a picture may already load. None: a picture just outside is
+ * often never scrolled into view, and one coming in is drawn two frames and a round trip later.
+ */
+const PICTURE_REACH_PX = 0;
 
 /** The page "article": the news feed. */
 export function ArticleFragment(): ReactElement {
@@ -68,7 +71,7 @@ export function ArticleFragment(): ReactElement {
   viewModel.viewport = viewport;
   // Pictures the list only flings past are never asked of the host.
   const [pictures] = useState(
-    () => new ScrollLoadGate({ nearness: new ViewportNearness(() => scroller.current, PICTURE_NEAR_PX) }),
+    () => new ScrollLoadGate({ nearness: new ViewportNearness(() => scroller.current, PICTURE_REACH_PX) }),
   );
   useEffect(() => () => pictures.dispose(), [pictures]);
 

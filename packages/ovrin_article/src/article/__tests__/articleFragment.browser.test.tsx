@@ -496,9 +496,10 @@ describe("ArticleFragment pictures", () => {
     const screen = await showFeed();
     await restingPicturesDrawn();
     await commands.screenShot("feed-pictures-top");
-    // The last row at rest: the lowest on screen, or the one just below it, near enough to be drawn ahead.
-    const before = Math.max(...shownSources().map(itemOf)) + 1;
-    expect(before).toBeGreaterThanOrEqual(3);
+    // Only the rows on screen loaded theirs.
+    const before = Math.max(...shownSources().map(itemOf));
+    expect(before).toBeGreaterThanOrEqual(2);
+    expect(Math.max(...traffic().map((c) => itemOf(c.source)))).toBe(before);
 
     await fling(edge(0.9), -650);
     await expect.poll(() => Math.min(...mountedItems()), { timeout: 10_000 }).toBeGreaterThan(before + 5);
