@@ -66,9 +66,9 @@ const PICTURE_REACH_PX = 0;
 export function ArticleFragment(): ReactElement {
   const viewModel = useViewModelState(() => new ArticleViewModel());
   usePageTitle(FEED_TITLE);
-  const scroller = useRef<HTMLElement | null>(null);
-  const [viewport] = useState(() => new DomPlayerViewport(scroller));
+  const [viewport] = useState(() => new DomPlayerViewport());
   viewModel.viewport = viewport;
+  const scroller = useRef<HTMLElement | null>(null);
   // Pictures the list only flings past are never asked of the host.
   const [pictures] = useState(
     () => new ScrollLoadGate({ nearness: new ViewportNearness(() => scroller.current, PICTURE_REACH_PX) }),
