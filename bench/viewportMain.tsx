@@ -70,7 +70,7 @@ const query = new URLSearchParams(location.search);
 const backend = query.get("backend") ?? "";
 const articleId = query.get("id") ?? "long";
 
-setPlatformInfo({ platform: "android", textureBaseUrl: "", fileBaseUrl: "" });
+setPlatformInfo({ platform: "android", textureBaseUrl: `${location.origin}/texture/`, fileBaseUrl: "" });
 installBenchHost(backend);
 
 function medianUs(repeat: number, inner: number, work: () => void): number {
