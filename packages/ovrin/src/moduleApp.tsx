@@ -1,3 +1,4 @@
+import { warmUpFonts } from "@ovrin/ovrin_design/fontWarmUp.ts";
 import { OvrinPontel } from "@ovrin/ovrin_library/channel/ovrinPontel.ts";
 import { PageContainer } from "@ovrin/platform/container/pageContainer.ts";
 import { runPageContainerApp } from "@ovrin/platform/container/runPageContainerApp.tsx";
@@ -9,7 +10,7 @@ import { _buildRoute, preloadAllPages, preparePage } from "./common/route.tsx";
 /**
  * The app once the host has answered "hello": the host channel's page handlers and the page container's
  * own, the Android status-bar style, every container's pages inside `OvrinApp`; then, when the module
- * is idle, every page's code, so a page opens without waiting for it.
+ * is idle, every page's code and the fonts of every type size, so a page opens without waiting for them.
  */
 export function startApp(info: PlatformInfo): void {
   OvrinPontel.instance.init();
@@ -19,6 +20,7 @@ export function startApp(info: PlatformInfo): void {
   if (!element) throw new Error("index.html lacks the #root element");
   runPageContainerApp(element, (home) => <OvrinApp home={home} systemUiOverlayStyle={style} />);
   whenIdle(() => void preloadAllPages());
+  warmUpFonts();
 }
 
 function whenIdle(task: () => void): void {

@@ -1,3 +1,4 @@
+import { scheduler } from "@ovrin/platform/foundation/scheduler.ts";
 import {
   type ScrollDirection,
   ScrollEndNotification,
@@ -36,7 +37,13 @@ export function attachScrollNotifications(
   axis: ScrollMetrics["axis"] = "vertical",
 ): () => void {
   let scrolling = false;
-  let lastPixels = scrollMetricsOf(element, axis).pixels;
+  const vertical = axis === "vertical";
+  // Read once the frame is laid out: reading it now, while the freshly mounted content is unlaid, would
+  // force the whole first layout inside this call. Until then the first scroll counts from the start.
+  let lastPixels: number | null = null;
+  const cancelFirstRead = scheduler.addPostFrameCallback(() => {
+    lastPixels ??= vertical ? element.scrollTop : element.scrollLeft;
+  });
   let pointersDown = 0;
   /** The user touched the element since the last scroll ended, so the next scroll is theirs. */
   let userDriven = false;
@@ -65,7 +72,7 @@ export function attachScrollNotifications(
       scrolling = true;
       onNotification(new ScrollStartNotification(metrics, pointersDown > 0));
     }
-    const delta = metrics.pixels - lastPixels;
+    const delta = metrics.pixels - (lastPixels ?? 0);
     lastPixels = metrics.pixels;
     if (userDriven && delta !== 0) setDirection(delta > 0 ? "reverse" : "forward", metrics);
     onNotification(new ScrollUpdateNotification(metrics, delta));
@@ -105,6 +112,7 @@ export function attachScrollNotifications(
   win?.addEventListener("pointercancel", onPointerCancel, passive);
 
   return () => {
+    cancelFirstRead();
     clearTimeout(settleTimer);
     element.removeEventListener("scroll", onScroll);
     if (hasScrollEnd) element.removeEventListener("scrollend", end);
