@@ -22,7 +22,7 @@ const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
 type Json = Record<string, unknown>;
 
-async function buildModule(outDir: string): Promise<void> {
+export async function buildModule(outDir: string): Promise<void> {
   await build({
     configFile: here("../vite.config.ts"),
     logLevel: "error",
@@ -45,7 +45,7 @@ async function buildMinimal(outDir: string): Promise<void> {
  * The stand-in host: the `ovrinHost` object the Android host injects, answering "hello" and the host
  * channel's values, null to anything else; `__bench.call` sends the module a host call.
  */
-function hostScript(answers: Json): string {
+export function hostScript(answers: Json): string {
   return `(() => {
   const answers = ${JSON.stringify(answers)};
   let listener = null;
@@ -87,8 +87,17 @@ function hostScript(answers: Json): string {
 })();`;
 }
 
-/** Opens a module page the way the host does and yields the time until `text` is painted. */
-function openPage(page: Page, uniqueId: string, pageName: string, args: Json, text: string): Promise<number> {
+/**
+ * Opens a module page the way the host does and yields the time until `text` is painted in that page's
+ * container (another container may show the same text).
+ */
+export function openPage(
+  page: Page,
+  uniqueId: string,
+  pageName: string,
+  args: Json,
+  text: string,
+): Promise<number> {
   // Sent as text: the TypeScript runner would add helpers to a function that the page does not have.
   return page.evaluate(`(async () => {
     const b = window.__bench;
@@ -98,7 +107,8 @@ function openPage(page: Page, uniqueId: string, pageName: string, args: Json, te
     const text = ${JSON.stringify(text)};
     return new Promise((resolve) => {
       const check = () => {
-        if (document.body.textContent.includes(text)) {
+        const container = document.querySelector(${JSON.stringify(`[data-container="${uniqueId}"]`)});
+        if (container?.textContent.includes(text)) {
           requestAnimationFrame(() => resolve(performance.now() - start));
         } else requestAnimationFrame(check);
       };
@@ -107,7 +117,7 @@ function openPage(page: Page, uniqueId: string, pageName: string, args: Json, te
   })()`) as Promise<number>;
 }
 
-async function newPage(browser: Browser, answers: Json, slowdown = CPU_SLOWDOWN): Promise<Page> {
+export async function newPage(browser: Browser, answers: Json, slowdown = CPU_SLOWDOWN): Promise<Page> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -122,7 +132,7 @@ async function helloAt(page: Page): Promise<number> {
 }
 
 /** The module has rendered its root and answered a host call: it is ready for pages. */
-async function settled(page: Page): Promise<void> {
+export async function settled(page: Page): Promise<void> {
   await helloAt(page);
   await page.evaluate(`window.__bench.call("ovrin/container", "canOpen", { pageName: "article" })`);
   // Idle for a while, as a module is between start-up and the first page a person opens.
@@ -220,6 +230,10 @@ export async function runStartupBench(): Promise<void> {
       cold.push(await helloAt(p));
       await settled(p);
       firstOpen.push(await openPage(p, `d-${run}-1`, "articleDetail", detailArgs, String(first.title)));
+      // The reader goes back, as a person does between two articles, and the host closes the first.
+      await p.evaluate(
+        `window.__bench.call("ovrin/container", "containerDestroyed", { uniqueId: "d-${run}-1" })`,
+      );
       secondOpen.push(await openPage(p, `d-${run}-2`, "articleDetail", detailArgs, String(first.title)));
       await p.context().close();
 
