@@ -2,6 +2,7 @@ import { warmUpFonts } from "@ovrin/ovrin_design/fontWarmUp.ts";
 import { OvrinPontel } from "@ovrin/ovrin_library/channel/ovrinPontel.ts";
 import { PageContainer } from "@ovrin/platform/container/pageContainer.ts";
 import { runPageContainerApp } from "@ovrin/platform/container/runPageContainerApp.tsx";
+import { warmUpRenderer } from "@ovrin/platform/rendererWarmUp.tsx";
 import type { PlatformInfo } from "@ovrin/platform/services/platformInfo.ts";
 import { OvrinApp } from "./common/app.tsx";
 import { FixedSystemChrome } from "./common/fixedSystemChrome.ts";
@@ -10,7 +11,8 @@ import { _buildRoute, preloadAllPages, preparePage } from "./common/route.tsx";
 /**
  * The app once the host has answered "hello": the host channel's page handlers and the page container's
  * own, the Android status-bar style, every container's pages inside `OvrinApp`; then, when the module
- * is idle, every page's code and the fonts of every type size, so a page opens without waiting for them.
+ * is idle, every page's code, the fonts of every type size and React's own code paths, so a page opens without
+ * waiting for them.
  */
 export function startApp(info: PlatformInfo): void {
   OvrinPontel.instance.init();
@@ -21,6 +23,7 @@ export function startApp(info: PlatformInfo): void {
   runPageContainerApp(element, (home) => <OvrinApp home={home} systemUiOverlayStyle={style} />);
   whenIdle(() => void preloadAllPages());
   warmUpFonts();
+  warmUpRenderer();
 }
 
 function whenIdle(task: () => void): void {

@@ -1,21 +1,9 @@
+import {
+  browserIdle,
+  type IdleDeadline,
+  type IdleScheduler,
+} from "@ovrin/platform/foundation/idleScheduler.ts";
 import styles from "./fontWarmUp.module.css";
-
-/** One idle period: how much of it is left. */
-export interface IdleDeadline {
-  timeRemaining(): number;
-}
-
-/** Runs `task` in the next idle period; the returned function cancels it. */
-export type IdleScheduler = (task: (deadline: IdleDeadline) => void) => () => void;
-
-const browserIdle: IdleScheduler = (task) => {
-  if (typeof requestIdleCallback === "function") {
-    const handle = requestIdleCallback(task);
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(() => task({ timeRemaining: () => 0 }), 50);
-  return () => clearTimeout(timer);
-};
 
 /** The design's type sizes and weights (tokens.css), as classes of the probe. */
 const sizes = [

@@ -1,5 +1,6 @@
+import type { IdleDeadline } from "@ovrin/platform/foundation/idleScheduler.ts";
 import { afterEach, describe, expect, test } from "vitest";
-import { type IdleDeadline, warmUpFonts } from "../fontWarmUp.ts";
+import { warmUpFonts } from "../fontWarmUp.ts";
 
 afterEach(() => {
   document.body.innerHTML = "";
