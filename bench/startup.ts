@@ -22,7 +22,7 @@ const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
 type Json = Record<string, unknown>;
 
-export async function buildModule(outDir: string): Promise<void> {
+async function buildModule(outDir: string): Promise<void> {
   await build({
     configFile: here("../vite.config.ts"),
     logLevel: "error",
@@ -45,7 +45,7 @@ async function buildMinimal(outDir: string): Promise<void> {
  * The stand-in host: the `ovrinHost` object the Android host injects, answering "hello" and the host
  * channel's values, null to anything else; `__bench.call` sends the module a host call.
  */
-export function hostScript(answers: Json): string {
+function hostScript(answers: Json): string {
   return `(() => {
   const answers = ${JSON.stringify(answers)};
   let listener = null;
@@ -91,7 +91,7 @@ export function hostScript(answers: Json): string {
  * Opens a module page the way the host does and yields the time until `text` is painted in that page's
  * container (another container may show the same text).
  */
-export function openPage(
+function openPage(
   page: Page,
   uniqueId: string,
   pageName: string,
@@ -117,7 +117,7 @@ export function openPage(
   })()`) as Promise<number>;
 }
 
-export async function newPage(browser: Browser, answers: Json, slowdown = CPU_SLOWDOWN): Promise<Page> {
+async function newPage(browser: Browser, answers: Json, slowdown = CPU_SLOWDOWN): Promise<Page> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -132,7 +132,7 @@ async function helloAt(page: Page): Promise<number> {
 }
 
 /** The module has rendered its root and answered a host call: it is ready for pages. */
-export async function settled(page: Page): Promise<void> {
+async function settled(page: Page): Promise<void> {
   await helloAt(page);
   await page.evaluate(`window.__bench.call("ovrin/container", "canOpen", { pageName: "article" })`);
   // Idle for a while, as a module is between start-up and the first page a person opens.

@@ -1,4 +1,3 @@
-import { scheduler } from "@ovrin/platform/foundation/scheduler.ts";
 import {
   type ScrollDirection,
   ScrollEndNotification,
@@ -38,12 +37,23 @@ export function attachScrollNotifications(
 ): () => void {
   let scrolling = false;
   const vertical = axis === "vertical";
-  // Read once the frame is laid out: reading it now, while the freshly mounted content is unlaid, would
-  // force the whole first layout inside this call. Until then the first scroll counts from the start.
+  // Read where the next frame has laid the element out (a resize observer's first report comes right
+  // after layout and after that frame's scroll events): reading it now, while freshly mounted content is
+  // still unlaid, would force the whole first layout inside this call. A scroll before then counts from
+  // the start.
   let lastPixels: number | null = null;
-  const cancelFirstRead = scheduler.addPostFrameCallback(() => {
+  const readFirstOffset = () => {
     lastPixels ??= vertical ? element.scrollTop : element.scrollLeft;
-  });
+  };
+  const firstRead =
+    typeof ResizeObserver === "function"
+      ? new ResizeObserver(() => {
+          readFirstOffset();
+          firstRead?.disconnect();
+        })
+      : null;
+  if (firstRead) firstRead.observe(element);
+  else readFirstOffset();
   let pointersDown = 0;
   /** The user touched the element since the last scroll ended, so the next scroll is theirs. */
   let userDriven = false;
@@ -112,7 +122,7 @@ export function attachScrollNotifications(
   win?.addEventListener("pointercancel", onPointerCancel, passive);
 
   return () => {
-    cancelFirstRead();
+    firstRead?.disconnect();
     clearTimeout(settleTimer);
     element.removeEventListener("scroll", onScroll);
     if (hasScrollEnd) element.removeEventListener("scrollend", end);
