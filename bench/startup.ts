@@ -91,13 +91,7 @@ function hostScript(answers: Json): string {
  * Opens a module page the way the host does and yields the time until `text` is painted in that page's
  * container (another container may show the same text).
  */
-function openPage(
-  page: Page,
-  uniqueId: string,
-  pageName: string,
-  args: Json,
-  text: string,
-): Promise<number> {
+function openPage(page: Page, uniqueId: string, pageName: string, args: Json, text: string): Promise<number> {
   // Sent as text: the TypeScript runner would add helpers to a function that the page does not have.
   return page.evaluate(`(async () => {
     const b = window.__bench;
