@@ -26,6 +26,7 @@ import { BandDivider, LineDivider } from "./articleItem.tsx";
 import { articleItemLabel } from "./articleItemLabel.ts";
 import { ArticleViewModel, type FeedData } from "./articleViewModel.ts";
 import { DomPlayerViewport } from "./domPlayerViewport.ts";
+import { FeedPlayerPoolContext } from "./feedPlayerPoolContext.ts";
 import { StickyArticleItem } from "./stickyArticleItem.tsx";
 import { TextArticleItem } from "./textArticleItem.tsx";
 import { TextImageArticleItem } from "./textImageArticleItem.tsx";
@@ -127,7 +128,9 @@ export function ArticleFragment(): ReactElement {
       <h1 className={styles.heading}>{FEED_TITLE}</h1>
       <NoGlowScrollBehavior>
         <PlayerKeyRegistryContext.Provider value={viewport}>
-          <ValueListenableAsyncBuilder valueListenable={viewModel.feedNotifier} builder={content} />
+          <FeedPlayerPoolContext.Provider value={viewModel.playerPool}>
+            <ValueListenableAsyncBuilder valueListenable={viewModel.feedNotifier} builder={content} />
+          </FeedPlayerPoolContext.Provider>
         </PlayerKeyRegistryContext.Provider>
       </NoGlowScrollBehavior>
     </div>

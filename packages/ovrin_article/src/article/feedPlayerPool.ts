@@ -1,0 +1,95 @@
+import type { Article, TextVideoArticle } from "../common/model/article.ts";
+
+/** How many feed players may hold their media (element, decoder, source) at once. */
+export const FEED_PLAYERS_ALIVE = 3;
+
+/**
+ * Keeps at most a few of the feed's players open. A long feed makes a player for every video it
+ * shows, and each one holds an element and its media for as long as the list lives; the pool lets
+ * the least recently shown ones go (their controllers stay, with their state) and opens them again,
+ * paused, when their views come back. Players that are off screen go before those still shown; the
+ * current one, one that plays and one in full screen never go.
+ */
+export class FeedPlayerPool {
+  /** Articles whose players the pool opened, least recently shown or started first. */
+  private readonly order: TextVideoArticle[] = [];
+  /** How many views of each article's player are on screen. */
+  private readonly views = new Map<TextVideoArticle, number>();
+
+  constructor(
+    /** Players the owner needs kept beyond those that play or fill the screen (the current one). */
+    private readonly mustKeep: (article: TextVideoArticle) => boolean,
+    readonly capacity = FEED_PLAYERS_ALIVE,
+  ) {}
+
+  /**
+   * A view of the article's player came on screen: its player opens (again) and the oldest make
+   * room. Returns what to call when the view leaves.
+   */
+  attach(article: TextVideoArticle): () => void {
+    this.views.set(article, (this.views.get(article) ?? 0) + 1);
+    this.use(article);
+    let attached = true;
+    return () => {
+      if (!attached) return;
+      attached = false;
+      const left = (this.views.get(article) ?? 1) - 1;
+      if (left > 0) this.views.set(article, left);
+      else this.views.delete(article);
+    };
+  }
+
+  /** The article's player is wanted now (shown, or about to start): it opens and goes last. */
+  use(article: TextVideoArticle): void {
+    this.drop(article);
+    this.order.push(article);
+    article.openPlayer();
+    this.trim();
+  }
+
+  /** How many of the pool's players hold their media now. */
+  get openCount(): number {
+    return this.order.filter((a) => a.isPlayerOpen).length;
+  }
+
+  /** Lets the oldest players go until no more than `capacity` are open, or only kept ones are left. */
+  trim(): void {
+    for (let i = this.order.length - 1; i >= 0; i--) {
+      const article = this.order[i];
+      if (article && !article.isPlayerOpen) this.order.splice(i, 1);
+    }
+    let excess = this.order.length - this.capacity;
+    if (excess <= 0) return;
+    const candidates = this.order.filter((a) => !this.isKept(a));
+    // Off screen first, then the oldest shown; each group in the order they were last shown.
+    const offScreen = candidates.filter((a) => !this.views.has(a));
+    const onScreen = candidates.filter((a) => this.views.has(a));
+    for (const article of [...offScreen, ...onScreen]) {
+      if (excess <= 0) break;
+      article.releasePlayer();
+      this.drop(article);
+      excess--;
+    }
+  }
+
+  /** Forgets articles whose players were destroyed (a refresh replaced them, the feed ended). */
+  forget(articles: readonly Article[]): void {
+    const gone = new Set<Article>(articles);
+    for (let i = this.order.length - 1; i >= 0; i--) {
+      const article = this.order[i];
+      if (article && gone.has(article)) this.order.splice(i, 1);
+    }
+    for (const article of [...this.views.keys()]) if (gone.has(article)) this.views.delete(article);
+  }
+
+  private isKept(article: TextVideoArticle): boolean {
+    if (this.mustKeep(article)) return true;
+    const controller = article.controller;
+    return controller.isPlaying || controller.isFullScreen;
+  }
+
+  private drop(article: TextVideoArticle): void {
+    const i = this.order.indexOf(article);
+    if (i >= 0) this.order.splice(i, 1);
+  }
+}
