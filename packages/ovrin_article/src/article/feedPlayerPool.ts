@@ -44,7 +44,8 @@ export class FeedPlayerPool {
     this.drop(article);
     this.order.push(article);
     article.openPlayer();
-    this.trim();
+    // The one just wanted stays even when only kept ones are left to go: the pool runs over instead.
+    this.trim(article);
   }
 
   /** How many of the pool's players hold their media now. */
@@ -52,15 +53,18 @@ export class FeedPlayerPool {
     return this.order.filter((a) => a.isPlayerOpen).length;
   }
 
-  /** Lets the oldest players go until no more than `capacity` are open, or only kept ones are left. */
-  trim(): void {
+  /**
+   * Lets the oldest players go until no more than `capacity` are open, or only kept ones (and
+   * `spare`) are left.
+   */
+  trim(spare: TextVideoArticle | null = null): void {
     for (let i = this.order.length - 1; i >= 0; i--) {
       const article = this.order[i];
       if (article && !article.isPlayerOpen) this.order.splice(i, 1);
     }
     let excess = this.order.length - this.capacity;
     if (excess <= 0) return;
-    const candidates = this.order.filter((a) => !this.isKept(a));
+    const candidates = this.order.filter((a) => a !== spare && !this.isKept(a));
     // Off screen first, then the oldest shown; each group in the order they were last shown.
     const offScreen = candidates.filter((a) => !this.views.has(a));
     const onScreen = candidates.filter((a) => this.views.has(a));
