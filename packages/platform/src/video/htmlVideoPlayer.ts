@@ -183,7 +183,8 @@ export class HtmlVideoPlayer extends ChangeNotifier implements VideoPlayer {
   release(): void {
     const video = this.element;
     if (this.isDisposed || !video) return;
-    this.resumeAt = Math.round(video.currentTime * 1000);
+    // Released again before it loaded: the place it was to go back to still holds.
+    if (this._value.isInitialized) this.resumeAt = Math.round(video.currentTime * 1000);
     this.element = null;
     this.initializing = null;
     this.abandonLoad?.();
