@@ -7,14 +7,17 @@ export const FEED_PLAYERS_ALIVE = 3;
  * Keeps at most a few of the feed's players open. A long feed makes a player for every video it
  * shows, and each one holds an element and its media for as long as the list lives; the pool lets
  * the least recently shown ones go (their controllers stay, with their state) and opens them again,
- * paused, when their views come back. Players that are off screen go before those still shown; the
- * current one, one that plays and one in full screen never go.
+ * paused, when their views come back. Players whose views the list no longer holds go first, then
+ * those the list holds out of view (rendered ahead), then those in view; the current one, one that
+ * plays and one in full screen never go.
  */
 export class FeedPlayerPool {
   /** Articles whose players the pool opened, least recently shown or started first. */
   private readonly order: TextVideoArticle[] = [];
-  /** How many views of each article's player are on screen. */
+  /** How many views of each article's player the list holds. */
   private readonly views = new Map<TextVideoArticle, number>();
+  /** Articles with a view at least partly inside the viewport. */
+  private readonly inView = new Set<TextVideoArticle>();
 
   constructor(
     /** Players the owner needs kept beyond those that play or fill the screen (the current one). */
@@ -23,27 +26,46 @@ export class FeedPlayerPool {
   ) {}
 
   /**
-   * A view of the article's player came on screen: its player opens (again) and the oldest make
+   * The list holds a view of the article's player now: the oldest make room for it, unless all that
+   * are open rank above it (in view, or kept), and a player that had to go opens again when there is
    * room. Returns what to call when the view leaves.
    */
   attach(article: TextVideoArticle): () => void {
     this.views.set(article, (this.views.get(article) ?? 0) + 1);
-    this.use(article);
+    this.touch(article);
+    this.trim();
+    if (!article.isPlayerOpen && this.openCount < this.capacity) {
+      article.openPlayer();
+      this.touch(article);
+    }
     let attached = true;
     return () => {
       if (!attached) return;
       attached = false;
       const left = (this.views.get(article) ?? 1) - 1;
       if (left > 0) this.views.set(article, left);
-      else this.views.delete(article);
+      else {
+        this.views.delete(article);
+        this.inView.delete(article);
+      }
     };
   }
 
-  /** The article's player is wanted now (shown, or about to start): it opens and goes last. */
+  /** The article's view came into the viewport (it opens again if it had to go) or left it. */
+  setInView(article: TextVideoArticle, inView: boolean): void {
+    if (!inView) {
+      this.inView.delete(article);
+      return;
+    }
+    if (!this.views.has(article)) return;
+    this.inView.add(article);
+    this.use(article);
+  }
+
+  /** The article's player is wanted now (in view, or about to start): it opens and goes last. */
   use(article: TextVideoArticle): void {
-    this.drop(article);
-    this.order.push(article);
     article.openPlayer();
+    this.touch(article);
     // The one just wanted stays even when only kept ones are left to go: the pool runs over instead.
     this.trim(article);
   }
@@ -65,10 +87,11 @@ export class FeedPlayerPool {
     let excess = this.order.length - this.capacity;
     if (excess <= 0) return;
     const candidates = this.order.filter((a) => a !== spare && !this.isKept(a));
-    // Off screen first, then the oldest shown; each group in the order they were last shown.
-    const offScreen = candidates.filter((a) => !this.views.has(a));
-    const onScreen = candidates.filter((a) => this.views.has(a));
-    for (const article of [...offScreen, ...onScreen]) {
+    // Views gone first, then those rendered out of view, then those in view; each oldest first.
+    const gone = candidates.filter((a) => !this.views.has(a));
+    const aside = candidates.filter((a) => this.views.has(a) && !this.inView.has(a));
+    const inView = candidates.filter((a) => this.inView.has(a));
+    for (const article of [...gone, ...aside, ...inView]) {
       if (excess <= 0) break;
       article.releasePlayer();
       this.drop(article);
@@ -84,12 +107,19 @@ export class FeedPlayerPool {
       if (article && gone.has(article)) this.order.splice(i, 1);
     }
     for (const article of [...this.views.keys()]) if (gone.has(article)) this.views.delete(article);
+    for (const article of [...this.inView]) if (gone.has(article)) this.inView.delete(article);
   }
 
   private isKept(article: TextVideoArticle): boolean {
     if (this.mustKeep(article)) return true;
     const controller = article.controller;
     return controller.isPlaying || controller.isFullScreen;
+  }
+
+  /** Makes the article the most recently wanted. */
+  private touch(article: TextVideoArticle): void {
+    this.drop(article);
+    this.order.push(article);
   }
 
   private drop(article: TextVideoArticle): void {

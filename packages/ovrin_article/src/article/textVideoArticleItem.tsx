@@ -19,7 +19,7 @@ export function TextVideoArticleItem({
 }) {
   const video = article.video;
   const hasPlayer = Boolean(video?.url);
-  useFeedPlayer(article, hasPlayer);
+  const inViewRef = useFeedPlayer(article, hasPlayer);
   return (
     <TextArticleItem
       article={article}
@@ -28,7 +28,9 @@ export function TextVideoArticleItem({
       showTime
       extra={
         hasPlayer && video ? (
-          <ArticleVideo videoKey={article.key} controller={article.controller} poster={video.poster} />
+          <div ref={inViewRef}>
+            <ArticleVideo videoKey={article.key} controller={article.controller} poster={video.poster} />
+          </div>
         ) : null
       }
     />

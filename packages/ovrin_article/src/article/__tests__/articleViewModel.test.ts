@@ -348,12 +348,19 @@ describe("ArticleViewModel player pool", () => {
   const openIds = (vm: ArticleViewModel) =>
     vm.articles.filter((a) => a instanceof TextVideoArticle && a.isPlayerOpen).map((a) => a.id);
 
+  /** The list builds the article's view (which makes its player) and holds it. */
+  const show = (vm: ArticleViewModel, id: string) => {
+    const article = articleOf(vm, id);
+    void article.controller;
+    return vm.playerPool.attach(article);
+  };
+
   /** Views come on screen one after another, as the list mounts them while a finger scrolls down. */
   function scrollThrough(vm: ArticleViewModel, ids: string[], onScreen = 2) {
     const shown: (() => void)[] = [];
     const seen: string[][] = [];
     for (const id of ids) {
-      shown.push(vm.playerPool.attach(articleOf(vm, id)));
+      shown.push(show(vm, id));
       if (shown.length > onScreen) shown.shift()?.();
       seen.push(openIds(vm));
     }
@@ -380,18 +387,34 @@ describe("ArticleViewModel player pool", () => {
 
   test("views still on screen outlast those that left, even when they came first", async () => {
     const { vm } = await feedWith(videos(4), {});
-    vm.playerPool.attach(articleOf(vm, "v1"));
-    const leaveV2 = vm.playerPool.attach(articleOf(vm, "v2"));
-    vm.playerPool.attach(articleOf(vm, "v3"));
+    show(vm, "v1");
+    const leaveV2 = show(vm, "v2");
+    show(vm, "v3");
     leaveV2();
-    vm.playerPool.attach(articleOf(vm, "v4"));
+    show(vm, "v4");
     expect(openIds(vm)).toEqual(["v1", "v3", "v4"]);
+  });
+
+  test("views in the viewport outlast those rendered ahead out of view, and one coming into view opens again", async () => {
+    const { vm } = await feedWith(videos(5), {}, { makePlayers: false });
+    // v1 and v2 in view; v3 and v4 rendered ahead below; v5 joins the list.
+    for (const id of ["v1", "v2", "v3", "v4"]) show(vm, id);
+    expect(openIds(vm)).toEqual(["v2", "v3", "v4"]);
+    vm.playerPool.setInView(articleOf(vm, "v1"), true);
+    vm.playerPool.setInView(articleOf(vm, "v2"), true);
+    expect(openIds(vm)).toEqual(["v1", "v2", "v4"]);
+    show(vm, "v5");
+    expect(openIds(vm)).toEqual(["v1", "v2", "v5"]);
+    // A view that leaves the viewport is the first of the list's views to go again.
+    vm.playerPool.setInView(articleOf(vm, "v1"), false);
+    vm.playerPool.setInView(articleOf(vm, "v3"), true);
+    expect(openIds(vm)).toEqual(["v2", "v3", "v5"]);
   });
 
   test("the current video, paused for a detail page, a playing one and one in full screen are never let go", async () => {
     vi.spyOn(LogUtils, "logArticleClick").mockImplementation(() => undefined);
     const { vm } = await feedWith(videos(9), { v1: { top: 100, height: 220 } }, { makePlayers: false });
-    vm.playerPool.attach(articleOf(vm, "v1"))();
+    show(vm, "v1")();
     vm.scrollStartPixels = 1;
     scroll(vm, "end", 0);
     frames.flushFrame();
@@ -400,17 +423,19 @@ describe("ArticleViewModel player pool", () => {
     void vm.openArticleDetail(articleOf(vm, "v9"), 8);
     expect(playerOf(vm, "v1").value.isPlaying).toBe(false);
     // v2 plays by the user's own hand; v3 is handed over to the full-screen page, which stays open.
-    vm.playerPool.attach(articleOf(vm, "v2"))();
+    show(vm, "v2")();
     await playerOf(vm, "v2").play();
-    vm.playerPool.attach(articleOf(vm, "v3"))();
+    show(vm, "v3")();
     void articleOf(vm, "v3").controller.openFullScreenPage(null, () => new Promise(() => undefined));
 
     const { seen } = scrollThrough(vm, ["v4", "v5", "v6", "v7", "v8"], 1);
-    for (const ids of seen) expect(ids.slice(0, 3)).toEqual(["v1", "v2", "v3"]);
-    // Only the view just shown joins the three kept ones; every other one went.
+    for (const ids of seen) expect(ids).toEqual(["v1", "v2", "v3"]);
+    // A view that comes into view joins the three kept ones: the pool runs over rather than leave it dark.
+    vm.playerPool.setInView(articleOf(vm, "v8"), true);
     expect(openIds(vm)).toEqual(["v1", "v2", "v3", "v8"]);
     await playerOf(vm, "v2").pause();
-    vm.playerPool.attach(articleOf(vm, "v4"));
+    show(vm, "v4");
+    vm.playerPool.setInView(articleOf(vm, "v4"), true);
     expect(openIds(vm)).toEqual(["v1", "v3", "v4"]);
   });
 
@@ -427,6 +452,7 @@ describe("ArticleViewModel player pool", () => {
     expect(player.value.isInitialized).toBe(false);
 
     vm.playerPool.attach(article);
+    vm.playerPool.setInView(article, true);
     await vi.advanceTimersByTimeAsync(0);
     expect(article.controller).toBe(controller);
     expect(controller.player).toBe(player);
@@ -438,7 +464,7 @@ describe("ArticleViewModel player pool", () => {
 
   test("a view the pool let go while newer ones came loads again when autoplay picks it, and plays after the delay", async () => {
     const { vm, layout } = await feedWith(videos(4), {});
-    for (const id of ["v1", "v2", "v3", "v4"]) vm.playerPool.attach(articleOf(vm, id));
+    for (const id of ["v1", "v2", "v3", "v4"]) show(vm, id);
     expect(playerOf(vm, "v1").isReleased).toBe(true);
     layout.boxes.set("v1", { top: 100, height: 220 });
     scroll(vm, "start", 0);
@@ -453,12 +479,12 @@ describe("ArticleViewModel player pool", () => {
 
   test("a refresh's destroyed players leave the pool; the new list's views fill it", async () => {
     const { vm } = await feedWith(videos(3), {});
-    for (const id of ["v1", "v2", "v3"]) vm.playerPool.attach(articleOf(vm, id));
+    for (const id of ["v1", "v2", "v3"]) show(vm, id);
     const old = vm.articles.map((a) => (a as TextVideoArticle).controller.player as FakeVideoPlayer);
     vm.pagesOf = [[videoItem("n1"), videoItem("n2")]];
     await vm.refresh();
     frames.flushFrame();
-    for (const id of ["n1", "n2"]) vm.playerPool.attach(articleOf(vm, id));
+    for (const id of ["n1", "n2"]) show(vm, id);
     expect(vm.playerPool.openCount).toBe(2);
     expect(old.every((p) => p.isDisposed && !p.calls.includes("release"))).toBe(true);
   });
