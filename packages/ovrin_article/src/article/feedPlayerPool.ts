@@ -26,18 +26,18 @@ export class FeedPlayerPool {
   ) {}
 
   /**
-   * The list holds a view of the article's player now: the oldest make room for it, unless all that
-   * are open rank above it (in view, or kept), and a player that had to go opens again when there is
-   * room. Returns what to call when the view leaves.
+   * The list holds a view of the article's player now: its player opens (again) and one that ranks
+   * lower makes room, unless every open one ranks above it (in view, or kept): then it stays closed
+   * until it comes into view. Returns what to call when the view leaves.
    */
   attach(article: TextVideoArticle): () => void {
     this.views.set(article, (this.views.get(article) ?? 0) + 1);
     this.touch(article);
+    const room =
+      this.openCount < this.capacity ||
+      this.order.some((a) => a !== article && a.isPlayerOpen && !this.inView.has(a) && !this.isKept(a));
+    if (!article.isPlayerOpen && room) article.openPlayer();
     this.trim();
-    if (!article.isPlayerOpen && this.openCount < this.capacity) {
-      article.openPlayer();
-      this.touch(article);
-    }
     let attached = true;
     return () => {
       if (!attached) return;

@@ -451,8 +451,8 @@ describe("ArticleViewModel player pool", () => {
     expect(player.isReleased).toBe(true);
     expect(player.value.isInitialized).toBe(false);
 
+    // Held again by the list, still out of view: the players of views gone make room for it.
     vm.playerPool.attach(article);
-    vm.playerPool.setInView(article, true);
     await vi.advanceTimersByTimeAsync(0);
     expect(article.controller).toBe(controller);
     expect(controller.player).toBe(player);
