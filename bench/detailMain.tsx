@@ -52,7 +52,7 @@ const mode = query.get("mode") ?? "widget";
 const articleUrl = `${backend}articles/${articleId}`;
 
 // Videos become the module's players only inside the app.
-setPlatformInfo({ platform: "android", textureBaseUrl: "", fileBaseUrl: "" });
+setPlatformInfo({ platform: "android", textureBaseUrl: `${location.origin}/texture/`, fileBaseUrl: "" });
 installBenchHost(backend);
 
 const rootElement = document.getElementById("root") as HTMLElement;

@@ -32,11 +32,30 @@ export async function buildBenchPage(page: string, outDir: string): Promise<void
 /** Builds the feed page alone into `outDir`; it is served as "feedPage.html". */
 export const buildFeedPage = (outDir: string): Promise<void> => buildBenchPage("feedPage.html", outDir);
 
-/** Serves `dir` (and the given extra pages by path) on 127.0.0.1, with `headers` on every answer. */
+/** A picture served for every "/texture/<id>": the textures a stand-in host draws. */
+export interface TexturePicture {
+  body: Buffer;
+  type: string;
+}
+
+/** A transparent pixel: the texture of pages whose pictures' looks do not matter. */
+const PIXEL: TexturePicture = {
+  body: Buffer.from(
+    "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=",
+    "base64",
+  ),
+  type: "image/png",
+};
+
+/**
+ * Serves `dir` (and the given extra pages by path) on 127.0.0.1, with `headers` on every answer, and
+ * `texture` at every "/texture/<id>".
+ */
 export function serve(
   dir: string,
   extra: Record<string, string>,
   headers: Record<string, string> = {},
+  texture: TexturePicture = PIXEL,
 ): Promise<{ url: string; server: Server }> {
   const types: Record<string, string> = {
     ".html": "text/html",
@@ -48,6 +67,13 @@ export function serve(
     const page = extra[path];
     if (page !== undefined) {
       res.writeHead(200, { ...headers, "content-type": "text/html; charset=utf-8" }).end(page);
+      return;
+    }
+    if (/^\/texture\/\d+$/.test(path)) {
+      // Each id is a texture of its own, as the host's are; its address never changes what it shows.
+      res
+        .writeHead(200, { ...headers, "content-type": texture.type, "cache-control": "max-age=3600" })
+        .end(texture.body);
       return;
     }
     const file = normalize(join(dir, path));

@@ -15,7 +15,8 @@ import { serve } from "./feedPageServer.ts";
 
 const VIEWPORT = { width: 412, height: 823 };
 const CPU_SLOWDOWN = 4;
-const RUNS = 3;
+/** Runs of every figure; BENCH_RUNS overrides it. */
+const RUNS = Number(process.env.BENCH_RUNS) > 0 ? Math.floor(Number(process.env.BENCH_RUNS)) : 3;
 const LATENCY_MS = 100;
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 

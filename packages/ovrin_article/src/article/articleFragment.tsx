@@ -10,7 +10,7 @@ import type { AsyncState } from "@ovrin/ovrin_library/base/valueAsyncNotifier.ts
 import { useViewModelState } from "@ovrin/ovrin_library/base/viewModelState.ts";
 import { usePageTitle } from "@ovrin/platform/container/usePageTitle.ts";
 import { RefreshList } from "@ovrin/platform/refreshList/refreshList.tsx";
-import { type KeyboardEvent, type ReactElement, useRef, useState } from "react";
+import { type KeyboardEvent, type ReactElement, useState } from "react";
 import {
   type Article,
   StickyArticle,
@@ -59,8 +59,7 @@ const FEED_TITLE = "资讯";
 export function ArticleFragment(): ReactElement {
   const viewModel = useViewModelState(() => new ArticleViewModel());
   usePageTitle(FEED_TITLE);
-  const scroller = useRef<HTMLElement | null>(null);
-  const [viewport] = useState(() => new DomPlayerViewport(scroller));
+  const [viewport] = useState(() => new DomPlayerViewport());
   viewModel.viewport = viewport;
 
   // Each item is one focusable article, named by its title, author and date; Enter opens it as a tap does.
@@ -96,7 +95,6 @@ export function ArticleFragment(): ReactElement {
       <RefreshList<Article>
         aria-label="资讯列表"
         controller={viewModel.controller}
-        scrollerRef={scroller}
         header={<OvrinRefreshHeader />}
         footer={<OvrinRefreshFooter />}
         enablePullDown

@@ -1,3 +1,4 @@
+import { ScrollDetectorHelper } from "@ovrin/ovrin_design/scrollDetectorHelper.ts";
 import { RefreshableViewModel } from "@ovrin/ovrin_library/base/refreshableViewModel.ts";
 import { ValueAsyncNotifier } from "@ovrin/ovrin_library/base/valueAsyncNotifier.ts";
 import { onNetworkError } from "@ovrin/ovrin_library/http/networkErrorHandling.ts";
@@ -168,8 +169,7 @@ export class ArticleViewModel extends RefreshableViewModel implements ContainerL
   /** Wholly inside the viewport, touching neither edge. */
   private isPlayerVisibleInViewport(key: string, pixels: number): boolean {
     const offsets = this.viewport?.revealOffsets(key);
-    if (!offsets) return false;
-    return offsets.bottom < pixels && pixels < offsets.top;
+    return offsets ? ScrollDetectorHelper.isRevealedAt(offsets, pixels) : false;
   }
 
   private pausePlayingVideoArticle(): void {

@@ -1,8 +1,10 @@
+import type { RevealOffsets } from "@ovrin/ovrin_design/scrollDetectorHelper.ts";
+
 /**
  * Where the feed's player views sit in the list: for the view carrying `key`, the scroll offsets at
- * which it would be flush with the viewport's bottom edge and with its top edge; null when no view
- * with that key is laid out inside the list.
+ * which it would be flush with the viewport's top edge and with its bottom edge; null when no view
+ * with that key is laid out inside a scroll view.
  */
 export interface PlayerViewport {
-  revealOffsets(key: string): { readonly bottom: number; readonly top: number } | null;
+  revealOffsets(key: string): RevealOffsets | null;
 }

@@ -43,7 +43,7 @@ export function ArticleDetailHtmlWidget({
     ToastHelper.show(error instanceof Error ? error.message : String(error));
   }, []);
   return (
-    <section ref={ref} className={styles.scroller} aria-label="正文">
+    <section ref={ref} className={styles.scroller} aria-label="正文" data-scroll-container="">
       <ArticleDetailTitleBar detail={detail} />
       <HtmlWidget
         className={styles.body}

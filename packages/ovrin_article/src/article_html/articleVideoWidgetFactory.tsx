@@ -91,15 +91,7 @@ export class ArticleVideoWidgetFactory implements HtmlExtension {
    * body's own players are compared: true when `context` is wholly in view and none of them in view lies higher.
    */
   isFirstVideoInView(context: ScrollContext): boolean {
-    if (!ScrollDetectorHelper.isInViewport(context, null)) return false;
-    const y = ScrollDetectorHelper.getLocalToGlobalOffset(context)?.y;
-    if (y === undefined) return false;
-    for (const other of this.videoContexts) {
-      if (other === context || !ScrollDetectorHelper.isInViewport(other, null)) continue;
-      const otherY = ScrollDetectorHelper.getLocalToGlobalOffset(other)?.y;
-      if (otherY !== undefined && otherY < y) return false;
-    }
-    return true;
+    return ScrollDetectorHelper.isFirstInViewportAmong(context, this.videoContexts, null);
   }
 
   dispose(): void {

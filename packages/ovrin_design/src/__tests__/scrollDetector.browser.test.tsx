@@ -217,3 +217,75 @@ describe("notifications", () => {
     );
   });
 });
+
+describe("the scroll view a box is measured in", () => {
+  const boxContext = (testId: string): ScrollContext => ({
+    element: page.getByTestId(testId).element(),
+    inheritedScroll: null,
+    markNeedsBuild() {},
+  });
+
+  test("is the marked vertical view around it, not a box inside that scrolls sideways", async () => {
+    await render(
+      <OvrinScrollView label="正文" style={{ height: 400 }}>
+        <div style={{ height: 100 }} />
+        {/* Scrolling sideways makes this box's vertical overflow compute to auto as well. */}
+        <div style={{ overflowX: "auto", height: 120 }}>
+          <div data-testid="in a wide table" style={{ height: 100, width: 900 }} />
+        </div>
+        <OvrinScrollView label="横向" axis="horizontal" style={{ height: 120 }}>
+          <div data-testid="in a carousel" style={{ height: 100, width: 900 }} />
+        </OvrinScrollView>
+        <div style={{ height: 3000 }} />
+      </OvrinScrollView>,
+    );
+    expect(ScrollDetectorHelper.getRevealOffsets(boxContext("in a wide table"))).toEqual({
+      top: 100,
+      bottom: -200,
+    });
+    expect(ScrollDetectorHelper.getRevealOffsets(boxContext("in a carousel"))).toEqual({
+      top: 220,
+      bottom: -80,
+    });
+    expect(ScrollDetectorHelper.isInViewport(boxContext("in a carousel"), null)).toBe(true);
+  });
+
+  test("outside any marked view is the nearest box that scrolls vertically; with none there is no offset", async () => {
+    await render(
+      <>
+        <div style={{ overflowY: "auto", height: 300 }}>
+          <div style={{ height: 50 }} />
+          <div data-testid="in a plain scroller" style={{ height: 100 }} />
+          <div style={{ height: 1000 }} />
+        </div>
+        <div data-testid="in no scroller" style={{ height: 100 }} />
+      </>,
+    );
+    expect(ScrollDetectorHelper.getRevealOffsets(boxContext("in a plain scroller"))).toEqual({
+      top: 50,
+      bottom: -150,
+    });
+    expect(ScrollDetectorHelper.getOffsetToReveal(boxContext("in no scroller"), 0)).toBeNull();
+    expect(ScrollDetectorHelper.isInViewport(boxContext("in no scroller"), null)).toBe(false);
+  });
+
+  test("a box that is not laid out or not on the page has no offsets and is never in view", async () => {
+    await render(
+      <OvrinScrollView label="正文" style={{ height: 400 }}>
+        <div style={{ display: "none" }}>
+          <div data-testid="hidden" style={{ height: 100 }} />
+        </div>
+        <div data-testid="shown" style={{ marginTop: 50, height: 100 }} />
+      </OvrinScrollView>,
+    );
+    const hidden = boxContext("hidden");
+    const removed = boxContext("shown");
+    expect(ScrollDetectorHelper.isInViewport(removed, null)).toBe(true);
+    removed.element?.remove();
+    for (const context of [hidden, removed]) {
+      expect(ScrollDetectorHelper.getRevealOffsets(context)).toBeNull();
+      expect(ScrollDetectorHelper.isInViewport(context, null)).toBe(false);
+      expect(ScrollDetectorHelper.isFirstInViewportAmong(context, [context], null)).toBe(false);
+    }
+  });
+});

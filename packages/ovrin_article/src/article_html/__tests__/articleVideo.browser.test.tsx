@@ -9,7 +9,9 @@ import { setPlatformInfo } from "@ovrin/platform/services/platformInfo.ts";
 import { setVideoPlayerFactory } from "@ovrin/platform/video/videoPlayer.ts";
 import { FakeHost } from "@ovrin/testing/fakeHost.ts";
 import type { FakeVideoPlayer } from "@ovrin/testing/fakeVideoPlayer.ts";
+import { inside, touchDown } from "@ovrin/testing/fingers.ts";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { installFakePlayers } from "../../article/__tests__/fakePlayers.ts";
 import { FakePageContainer } from "../../common/model/__tests__/fakePageContainer.ts";
@@ -85,6 +87,36 @@ describe("body videos", () => {
     await expect.poll(() => players[0]?.value.isPlaying).toBe(true);
     expect(performance.now() - started).toBeGreaterThan(400);
     expect(players[1]?.value.isPlaying).toBe(false);
+  });
+
+  test("a finger scrolling the playing video out pauses it at once; at rest the next one wholly in view starts", async () => {
+    const lines = (from: number, count: number) =>
+      Array.from({ length: count }, (_, i) => `<p>第${from + i}段</p>`).join("");
+    await renderBody(
+      `<p>前</p>${video("https://example.com/1.mp4")}${lines(1, 20)}${video("https://example.com/2.mp4")}${lines(21, 40)}`,
+    );
+    await expect.poll(() => players[0]?.value.isPlaying).toBe(true);
+    const body = page.getByRole("region", { name: "正文" }).element();
+    // The players' outer boxes (the player inside keeps the same ratio).
+    const boxes = Array.from(body.querySelectorAll("[style*='aspect-ratio']")).filter(
+      (box) => !box.parentElement?.closest("[style*='aspect-ratio']"),
+    );
+    expect(boxes).toHaveLength(2);
+    const [upper, lower] = boxes.map((box) => box.getBoundingClientRect());
+    if (!upper || !lower) throw new Error("two players expected");
+    // Far enough that the upper one leaves the view, near enough that the lower one lies wholly in it.
+    const distance = lower.top - body.getBoundingClientRect().top - 100;
+    expect(distance).toBeGreaterThan(upper.bottom);
+    const from = inside(body, 0.5, 0.9);
+    const finger = await touchDown(from);
+    await finger.moveTo({ x: from.x, y: from.y - distance }, { steps: 30 });
+    // Still held: the scroll has not come to rest, so only the pause can have happened.
+    await expect.poll(() => players[0]?.value.isPlaying).toBe(false);
+    expect(players[1]?.value.isPlaying).toBe(false);
+    await finger.hold(300);
+    await finger.up();
+    await expect.poll(() => players[1]?.value.isPlaying).toBe(true);
+    expect(players[0]?.value.isPlaying).toBe(false);
   });
 
   test("on other platforms the element's own content shows", async () => {
