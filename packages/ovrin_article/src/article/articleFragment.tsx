@@ -29,6 +29,7 @@ import { BandDivider, LineDivider } from "./articleItem.tsx";
 import { articleItemLabel } from "./articleItemLabel.ts";
 import { ArticleViewModel, type FeedData } from "./articleViewModel.ts";
 import { DomPlayerViewport } from "./domPlayerViewport.ts";
+import { FeedPlayerPoolContext } from "./feedPlayerPoolContext.ts";
 import { StickyArticleItem } from "./stickyArticleItem.tsx";
 import { TextArticleItem } from "./textArticleItem.tsx";
 import { TextImageArticleItem } from "./textImageArticleItem.tsx";
@@ -144,7 +145,9 @@ export function ArticleFragment(): ReactElement {
       <NoGlowScrollBehavior>
         <PlayerKeyRegistryContext.Provider value={viewport}>
           <GlideLoadGateContext.Provider value={pictures}>
-            <ValueListenableAsyncBuilder valueListenable={viewModel.feedNotifier} builder={content} />
+            <FeedPlayerPoolContext.Provider value={viewModel.playerPool}>
+              <ValueListenableAsyncBuilder valueListenable={viewModel.feedNotifier} builder={content} />
+            </FeedPlayerPoolContext.Provider>
           </GlideLoadGateContext.Provider>
         </PlayerKeyRegistryContext.Provider>
       </NoGlowScrollBehavior>

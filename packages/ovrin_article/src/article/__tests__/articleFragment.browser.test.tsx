@@ -425,6 +425,35 @@ describe("ArticleFragment autoplay", () => {
     await expect.poll(() => player().value.isPlaying).toBe(true);
     expect(players.filter((p) => p.url.endsWith("v1.mp4"))).toHaveLength(1);
   });
+
+  test("flinging through a feed of videos keeps three players open, and every video in view has its own", async () => {
+    backend.pages = [Array.from({ length: 30 }, (_, i) => videoItem(`v${i}`))];
+    await showFeed();
+    await expect.element(page.getByText("标题v0")).toBeVisible();
+    const open = () => players.filter((p) => !p.isReleased && !p.isDisposed);
+    /** The players of the video boxes at least partly inside the list's viewport. */
+    const inView = () => {
+      const view = scroller().getBoundingClientRect();
+      return [...scroller().querySelectorAll("article")]
+        .filter((a) => {
+          const box = a.getBoundingClientRect();
+          return box.bottom > view.top && box.top < view.bottom;
+        })
+        .map((a) => /标题(v\d+)/.exec(a.textContent ?? "")?.[1])
+        .map((id) => players.find((p) => p.url === `https://v/${id}.mp4`));
+    };
+    let most = 0;
+    for (let i = 0; i < 8; i++) {
+      await fling(edge(0.8), -400);
+      most = Math.max(most, open().length);
+      await expect.poll(() => inView().every((p) => p?.value.isInitialized)).toBe(true);
+    }
+    expect(players.length).toBeGreaterThan(6);
+    expect(most).toBeLessThanOrEqual(3);
+    expect(open().length).toBeLessThanOrEqual(3);
+    // Each article kept its one player: nothing was made twice for the same video.
+    expect(new Set(players.map((p) => p.url)).size).toBe(players.length);
+  });
 });
 
 describe("ArticleFragment pictures", () => {
