@@ -87,7 +87,10 @@ function hostScript(answers: Json): string {
 })();`;
 }
 
-/** Opens a module page the way the host does and yields the time until `text` is painted. */
+/**
+ * Opens a module page the way the host does and yields the time until `text` is painted in that page's
+ * container (another container may show the same text).
+ */
 function openPage(page: Page, uniqueId: string, pageName: string, args: Json, text: string): Promise<number> {
   // Sent as text: the TypeScript runner would add helpers to a function that the page does not have.
   return page.evaluate(`(async () => {
@@ -98,7 +101,8 @@ function openPage(page: Page, uniqueId: string, pageName: string, args: Json, te
     const text = ${JSON.stringify(text)};
     return new Promise((resolve) => {
       const check = () => {
-        if (document.body.textContent.includes(text)) {
+        const container = document.querySelector(${JSON.stringify(`[data-container="${uniqueId}"]`)});
+        if (container?.textContent.includes(text)) {
           requestAnimationFrame(() => resolve(performance.now() - start));
         } else requestAnimationFrame(check);
       };
@@ -220,6 +224,10 @@ export async function runStartupBench(): Promise<void> {
       cold.push(await helloAt(p));
       await settled(p);
       firstOpen.push(await openPage(p, `d-${run}-1`, "articleDetail", detailArgs, String(first.title)));
+      // The reader goes back, as a person does between two articles, and the host closes the first.
+      await p.evaluate(
+        `window.__bench.call("ovrin/container", "containerDestroyed", { uniqueId: "d-${run}-1" })`,
+      );
       secondOpen.push(await openPage(p, `d-${run}-2`, "articleDetail", detailArgs, String(first.title)));
       await p.context().close();
 

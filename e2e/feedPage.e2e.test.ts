@@ -63,14 +63,14 @@ const list = () => page.locator('[aria-label="资讯列表"]');
 const edge = (y: number) => ({ x: 12, y });
 
 /** Flings the feed up until `done` holds, as a person flicks down to its end. */
-async function flingUntil(done: () => boolean | Promise<boolean>) {
+async function flingUntil(done: () => boolean | Promise<boolean>, timeout = 20_000) {
   await expect
     .poll(
       async () => {
         if (!(await done())) await fling(page, edge(650), -400);
         return done();
       },
-      { timeout: 20_000, interval: 50 },
+      { timeout, interval: 50 },
     )
     .toBe(true);
 }
@@ -147,4 +147,62 @@ test("a video that comes fully into view plays muted, and pauses once scrolled o
   await expect.poll(() => video.evaluate((el: HTMLVideoElement) => el.currentTime)).toBeGreaterThan(at);
   await slowDrag(page, edge(600), edge(300));
   await expect.poll(() => video.evaluate((el: HTMLVideoElement) => el.paused)).toBe(true);
+});
+
+test("flinging through a long feed keeps at most three video players, and one that was let go plays again when it comes back", async () => {
+  await control("feed", { count: 160 });
+  // Every video element the page ever makes, so those left out of the document count too.
+  await page.addInitScript(() => {
+    const made: HTMLVideoElement[] = [];
+    (window as unknown as { madeVideos: HTMLVideoElement[] }).madeVideos = made;
+    const create = Document.prototype.createElement;
+    Document.prototype.createElement = function (this: Document, ...args: Parameters<typeof create>) {
+      const element = create.apply(this, args);
+      if (element instanceof HTMLVideoElement) made.push(element);
+      return element;
+    } as typeof create;
+  });
+  await page.goto(pageUrl);
+  await list().getByText("@", { exact: false }).first().waitFor();
+  const players = () =>
+    page.evaluate(() => {
+      const made = (window as unknown as { madeVideos: HTMLVideoElement[] }).madeVideos;
+      return {
+        made: made.length,
+        inPage: document.querySelectorAll("video").length,
+        holdingMedia: made.filter((v) => v.hasAttribute("src")).length,
+      };
+    });
+  let most = { inPage: 0, holdingMedia: 0 };
+  await flingUntil(async () => {
+    const now = await players();
+    most = {
+      inPage: Math.max(most.inPage, now.inPage),
+      holdingMedia: Math.max(most.holdingMedia, now.holdingMedia),
+    };
+    return page.getByText("没有更多内容了哦~").isVisible();
+  }, 60_000);
+  const after = await players();
+  expect(after.made).toBeGreaterThanOrEqual(30);
+  expect(most.inPage).toBeLessThanOrEqual(3);
+  expect(most.holdingMedia).toBeLessThanOrEqual(3);
+  expect(after.holdingMedia).toBeLessThanOrEqual(3);
+
+  // Back at the top (set-up), the first video's player was let go long ago; brought into view by a
+  // finger it loads again and starts by itself.
+  await list().evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  const box = list().locator("video").first();
+  await box.waitFor({ state: "attached" });
+  const top = await box.evaluate((el) => {
+    let b: Element = el;
+    while (b.parentElement && getComputedStyle(b).aspectRatio === "auto") b = b.parentElement;
+    return b.getBoundingClientRect().top;
+  });
+  await dragBy(page, edge(700), top - 100);
+  await expect
+    .poll(() => box.evaluate((el: HTMLVideoElement) => !el.paused && el.muted), { timeout: 10_000 })
+    .toBe(true);
+  expect((await players()).holdingMedia).toBeLessThanOrEqual(3);
 });

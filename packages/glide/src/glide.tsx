@@ -1,9 +1,20 @@
 import { TextureView } from "@ovrin/platform/texture/textureView.tsx";
-import { type CSSProperties, type ReactElement, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type ReactElement,
+  type Ref,
+  type RefObject,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { BoxFit, boxFitScale, type Size } from "./boxFit.ts";
 import { DrawableImageProvider } from "./drawableImageProvider.ts";
 import { type EdgeInsets, type ResolvedEdgeInsets, resolveEdgeInsets } from "./edgeInsets.ts";
 import { loadNativeImage, releaseNativeImage } from "./glideChannel.ts";
+import { type GlideLoadGate, GlideLoadGateContext } from "./glideLoadGate.ts";
 import { calculateImageWidgetSize } from "./imageSize.ts";
 import { type GlideImageProvider, NativeImage, type NativeImageResult } from "./nativeImage.ts";
 import { NetworkImageProvider } from "./networkImageProvider.ts";
@@ -30,18 +41,47 @@ const PLACEHOLDER_SIDE = 64;
 /**
  * A picture the host draws into a texture. The view asks the host over "ovrin/glide" and shows the
  * texture, fitted and centred in its box; until the host answers it keeps an empty box of its size.
+ * Under a `GlideLoadGate` it keeps that box, asking nothing, until the gate admits it.
  */
-export function Glide({ image, width, height, fit = BoxFit.contain, padding }: GlideProps): ReactElement {
-  const request = NativeImage.of(image, fit);
-  const result = useNativeImage(request, width ?? null, height ?? null, fit);
-  const insets = resolveEdgeInsets(padding);
+export function Glide(props: GlideProps): ReactElement {
+  const gate = useContext(GlideLoadGateContext);
+  const box = useRef<HTMLDivElement>(null);
+  const admitted = useAdmission(gate, box);
+  return admitted ? <LoadedGlide {...props} /> : <GlideBox {...props} result={null} boxRef={box} />;
+}
 
+/** True once `gate` has admitted the view laid out in `box`; at once without a gate. */
+function useAdmission(gate: GlideLoadGate | null, box: RefObject<HTMLDivElement | null>): boolean {
+  const [admitted, setAdmitted] = useState(gate === null);
+  useEffect(() => {
+    const element = box.current;
+    if (admitted || gate === null || element === null) return undefined;
+    return gate.request(element, () => setAdmitted(true));
+  }, [gate, admitted, box]);
+  return admitted || gate === null;
+}
+
+function LoadedGlide(props: GlideProps): ReactElement {
+  const { image, width, height, fit = BoxFit.contain } = props;
+  const result = useNativeImage(NativeImage.of(image, fit), width ?? null, height ?? null, fit);
+  return <GlideBox {...props} result={result} />;
+}
+
+function GlideBox({
+  width,
+  height,
+  fit = BoxFit.contain,
+  padding,
+  result,
+  boxRef,
+}: GlideProps & { result: NativeImageResult | null; boxRef?: Ref<HTMLDivElement> }): ReactElement {
+  const insets = resolveEdgeInsets(padding);
   const content: Size = result
     ? result.size
     : { width: width ?? PLACEHOLDER_SIDE, height: height ?? PLACEHOLDER_SIDE };
   const { outer, fitted, inner } = layout(content, fit, width ?? null, height ?? null, insets);
   return (
-    <div style={outer}>
+    <div ref={boxRef} style={outer}>
       <div style={fitted}>
         <div style={inner}>{result ? <TextureView textureId={result.textureId} /> : null}</div>
       </div>

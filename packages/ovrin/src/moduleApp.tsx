@@ -1,6 +1,7 @@
 import { OvrinPontel } from "@ovrin/ovrin_library/channel/ovrinPontel.ts";
 import { PageContainer } from "@ovrin/platform/container/pageContainer.ts";
 import { runPageContainerApp } from "@ovrin/platform/container/runPageContainerApp.tsx";
+import { debugLog } from "@ovrin/platform/debugLog.ts";
 import type { PlatformInfo } from "@ovrin/platform/services/platformInfo.ts";
 import { OvrinApp } from "./common/app.tsx";
 import { FixedSystemChrome } from "./common/fixedSystemChrome.ts";
@@ -9,7 +10,8 @@ import { _buildRoute, preloadAllPages, preparePage } from "./common/route.tsx";
 /**
  * The app once the host has answered "hello": the host channel's page handlers and the page container's
  * own, the Android status-bar style, every container's pages inside `OvrinApp`; then, when the module
- * is idle, every page's code, so a page opens without waiting for it.
+ * is idle, every page's code, the fonts of every type size and React's own code paths, so a page opens without
+ * waiting for them.
  */
 export function startApp(info: PlatformInfo): void {
   OvrinPontel.instance.init();
@@ -18,7 +20,25 @@ export function startApp(info: PlatformInfo): void {
   const element = document.getElementById("root");
   if (!element) throw new Error("index.html lacks the #root element");
   runPageContainerApp(element, (home) => <OvrinApp home={home} systemUiOverlayStyle={style} />);
-  whenIdle(() => void preloadAllPages());
+  whenIdle(() => {
+    void preloadAllPages();
+    void warmUp();
+  });
+}
+
+/** The warm-ups' own code loads once the module is idle: a first paint has no use for it. */
+async function warmUp(): Promise<void> {
+  try {
+    const [{ warmUpFonts }, { warmUpRenderer }] = await Promise.all([
+      import("@ovrin/ovrin_design/fontWarmUp.ts"),
+      import("@ovrin/platform/rendererWarmUp.tsx"),
+    ]);
+    warmUpFonts();
+    warmUpRenderer();
+  } catch (error) {
+    // Only a head start: pages open as well without it.
+    debugLog(`warm-up skipped: ${String(error)}`);
+  }
 }
 
 function whenIdle(task: () => void): void {

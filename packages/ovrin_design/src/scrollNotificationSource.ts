@@ -36,7 +36,24 @@ export function attachScrollNotifications(
   axis: ScrollMetrics["axis"] = "vertical",
 ): () => void {
   let scrolling = false;
-  let lastPixels = scrollMetricsOf(element, axis).pixels;
+  const vertical = axis === "vertical";
+  // Read where the next frame has laid the element out (a resize observer's first report comes right
+  // after layout and after that frame's scroll events): reading it now, while freshly mounted content is
+  // still unlaid, would force the whole first layout inside this call. A scroll before then counts from
+  // the start.
+  let lastPixels: number | null = null;
+  const readFirstOffset = () => {
+    lastPixels ??= vertical ? element.scrollTop : element.scrollLeft;
+  };
+  const firstRead =
+    typeof ResizeObserver === "function"
+      ? new ResizeObserver(() => {
+          readFirstOffset();
+          firstRead?.disconnect();
+        })
+      : null;
+  if (firstRead) firstRead.observe(element);
+  else readFirstOffset();
   let pointersDown = 0;
   /** The user touched the element since the last scroll ended, so the next scroll is theirs. */
   let userDriven = false;
@@ -65,7 +82,7 @@ export function attachScrollNotifications(
       scrolling = true;
       onNotification(new ScrollStartNotification(metrics, pointersDown > 0));
     }
-    const delta = metrics.pixels - lastPixels;
+    const delta = metrics.pixels - (lastPixels ?? 0);
     lastPixels = metrics.pixels;
     if (userDriven && delta !== 0) setDirection(delta > 0 ? "reverse" : "forward", metrics);
     onNotification(new ScrollUpdateNotification(metrics, delta));
@@ -105,6 +122,7 @@ export function attachScrollNotifications(
   win?.addEventListener("pointercancel", onPointerCancel, passive);
 
   return () => {
+    firstRead?.disconnect();
     clearTimeout(settleTimer);
     element.removeEventListener("scroll", onScroll);
     if (hasScrollEnd) element.removeEventListener("scrollend", end);

@@ -7,6 +7,9 @@ export class FakeVideoPlayer extends ChangeNotifier implements VideoPlayer {
   private _value: VideoPlayerValue;
   readonly calls: string[] = [];
   isDisposed = false;
+  isReleased = false;
+  /** Where a released player starts again when it is opened. */
+  private resumeAt = 0;
   looping = false;
   readonly hosts: HTMLElement[] = [];
   /** How many of the next loads fail, as a video the network cannot fetch. */
@@ -39,9 +42,12 @@ export class FakeVideoPlayer extends ChangeNotifier implements VideoPlayer {
       this.update({ errorDescription: "the video could not be loaded" });
       throw new Error("Video failed to load");
     }
+    const position = this.isReleased ? this.resumeAt : this._value.position;
+    this.isReleased = false;
     this.update({
       errorDescription: null,
       isInitialized: true,
+      position,
       duration: this.media.duration ?? 30_000,
       size: { width: this.media.width ?? 1920, height: this.media.height ?? 1080 },
     });
@@ -59,6 +65,7 @@ export class FakeVideoPlayer extends ChangeNotifier implements VideoPlayer {
 
   async play(): Promise<void> {
     this.calls.push("play");
+    if (this.isReleased) await this.initialize().catch(() => undefined);
     this.update({ isPlaying: true, hasFrame: this._value.hasFrame || !this.holdFrames });
   }
 
@@ -80,6 +87,15 @@ export class FakeVideoPlayer extends ChangeNotifier implements VideoPlayer {
   async seekTo(position: number): Promise<void> {
     this.calls.push(`seek ${position}`);
     this.update({ position });
+  }
+
+  /** Lets the media go as a real player does: the value reads uninitialized; sound and position are kept. */
+  release(): void {
+    if (this.isDisposed || this.isReleased) return;
+    this.calls.push("release");
+    this.isReleased = true;
+    this.resumeAt = this._value.position;
+    this.update({ ...uninitializedVideoValue, volume: this._value.volume });
   }
 
   async dispose(): Promise<void> {

@@ -7,6 +7,7 @@ import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { cleanup, render } from "vitest-browser-react";
 import { type BoxFit, Glide, NetworkImageProvider } from "../glide.tsx";
+import { type GlideLoadGate, GlideLoadGateContext } from "../glideLoadGate.ts";
 
 const TEXTURES = "https://host.test/texture/";
 
@@ -264,5 +265,55 @@ describe("Glide over its lifetime", () => {
     pending[0]!.answer({ textureId: 1, width: 40, height: 40 });
     await settle();
     expect(texture()?.getAttribute("src")).toBe(`${TEXTURES}2`);
+  });
+});
+
+describe("Glide under a load gate", () => {
+  /** A gate the test opens by hand: it holds each view's request until `admitAll`. */
+  class HeldGate implements GlideLoadGate {
+    readonly held = new Map<Element, () => void>();
+    request(element: Element, admit: () => void) {
+      this.held.set(element, admit);
+      return () => this.held.delete(element);
+    }
+    admitAll() {
+      for (const admit of this.held.values()) admit();
+    }
+  }
+
+  test("keeps its empty box and asks nothing until admitted, then loads once", async () => {
+    const gate = new HeldGate();
+    const { box, texture } = await show(
+      <GlideLoadGateContext.Provider value={gate}>
+        {net("https://x/a.png", "cover", 100)}
+      </GlideLoadGateContext.Provider>,
+    );
+    await settle();
+    expect(traffic()).toEqual([]);
+    expect(size(box())).toEqual([100, 64]);
+    expect([...gate.held.keys()]).toEqual([box()]);
+
+    gate.admitAll();
+    await expect.poll(() => pending.length).toBe(1);
+    pending[0]!.answer({ textureId: 6, width: 200, height: 100 });
+    await expect.poll(texture).not.toBeNull();
+    expect(size(box())).toEqual([100, 50]);
+    expect(gate.held.size).toBe(0);
+    expect(traffic()).toEqual([["load", "https://x/a.png"]]);
+  });
+
+  test("a view that goes before it is admitted withdraws and sends nothing", async () => {
+    const gate = new HeldGate();
+    const { screen } = await show(
+      <GlideLoadGateContext.Provider value={gate}>
+        {net("https://x/a.png", "cover", 100)}
+      </GlideLoadGateContext.Provider>,
+    );
+    await settle();
+    expect(gate.held.size).toBe(1);
+    screen.unmount();
+    await settle();
+    expect(gate.held.size).toBe(0);
+    expect(traffic()).toEqual([]);
   });
 });

@@ -76,8 +76,20 @@ export async function preparePage(name: string): Promise<void> {
   await Promise.all([pageCode.get(name)?.preload(), name === "article" ? prefetchFeed() : null]);
 }
 
+/**
+ * The longest the feed's container waits for its first requests to leave. They leave after a few host
+ * answers; rendering first would hold those answers back for the whole first render.
+ */
+const FEED_DISPATCH_WAIT_MS = 300;
+
 async function prefetchFeed(): Promise<void> {
-  (await import("@ovrin/ovrin_article/article/feedRequests.ts")).prefetchFeed();
+  const left = (await import("@ovrin/ovrin_article/article/feedRequests.ts")).prefetchFeed();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    left,
+    new Promise<void>((resolve) => (timer = setTimeout(resolve, FEED_DISPATCH_WAIT_MS))),
+  ]);
+  clearTimeout(timer);
 }
 
 /** Loads every page's code, one chunk after another so the loads never crowd out the page in front. */

@@ -1,4 +1,5 @@
 import { BoxFit, Glide, NetworkImageProvider } from "@ovrin/glide/glide.tsx";
+import { GlideLoadGateContext } from "@ovrin/glide/glideLoadGate.ts";
 import { OvrinSwiper } from "@ovrin/ovrin_design/swiper.tsx";
 import { ExtendedRectSwiperPaginationBuilder } from "@ovrin/ovrin_design/swiperPagination.tsx";
 import { LogUtils } from "@ovrin/ovrin_library/utils/logUtils.ts";
@@ -40,22 +41,28 @@ export function ArticleBanner({ banners }: { banners: readonly BannerEntity[] })
   const slideHeight = width / 3;
   return (
     <div ref={box} className={styles.banner}>
-      <OvrinSwiper
-        label="轮播图"
-        itemCount={banners.length}
-        aspectRatio={3}
-        duration={300}
-        itemBuilder={(i) => {
-          const banner = banners[i];
-          return banner ? <Slide banner={banner} width={slideWidth} height={slideHeight} /> : null;
-        }}
-        onTap={(i) => {
-          const banner = banners[i];
-          if (banner) openBanner(banner, i);
-        }}
-        paginationBottom={7}
-        pagination={(count, active) => <ExtendedRectSwiperPaginationBuilder count={count} active={active} />}
-      />
+      {/* The carousel stays while the list scrolls, and a swipe brings the next slide in at once. Its
+          slides lie outside the viewport, clipped beside the shown one, so they load without waiting. */}
+      <GlideLoadGateContext.Provider value={null}>
+        <OvrinSwiper
+          label="轮播图"
+          itemCount={banners.length}
+          aspectRatio={3}
+          duration={300}
+          itemBuilder={(i) => {
+            const banner = banners[i];
+            return banner ? <Slide banner={banner} width={slideWidth} height={slideHeight} /> : null;
+          }}
+          onTap={(i) => {
+            const banner = banners[i];
+            if (banner) openBanner(banner, i);
+          }}
+          paginationBottom={7}
+          pagination={(count, active) => (
+            <ExtendedRectSwiperPaginationBuilder count={count} active={active} />
+          )}
+        />
+      </GlideLoadGateContext.Provider>
     </div>
   );
 }

@@ -1,3 +1,6 @@
+import { GlideLoadGateContext } from "@ovrin/glide/glideLoadGate.ts";
+import { ScrollLoadGate } from "@ovrin/glide/scrollLoadGate.ts";
+import { ViewportNearness } from "@ovrin/glide/viewportNearness.ts";
 import {
   AsyncEmptyWidget,
   AsyncErrorWidget,
@@ -10,7 +13,7 @@ import type { AsyncState } from "@ovrin/ovrin_library/base/valueAsyncNotifier.ts
 import { useViewModelState } from "@ovrin/ovrin_library/base/viewModelState.ts";
 import { usePageTitle } from "@ovrin/platform/container/usePageTitle.ts";
 import { RefreshList } from "@ovrin/platform/refreshList/refreshList.tsx";
-import { type KeyboardEvent, type ReactElement, useCallback, useState } from "react";
+import { type KeyboardEvent, type ReactElement, useCallback, useEffect, useRef, useState } from "react";
 import {
   type Article,
   StickyArticle,
@@ -27,6 +30,7 @@ import { estimateArticleItemHeight } from "./articleItemHeight.ts";
 import { articleItemLabel } from "./articleItemLabel.ts";
 import { ArticleViewModel, type FeedData } from "./articleViewModel.ts";
 import { DomPlayerViewport } from "./domPlayerViewport.ts";
+import { FeedPlayerPoolContext } from "./feedPlayerPoolContext.ts";
 import { StickyArticleItem } from "./stickyArticleItem.tsx";
 import { TextArticleItem } from "./textArticleItem.tsx";
 import { TextImageArticleItem } from "./textImageArticleItem.tsx";
@@ -54,6 +58,11 @@ export function buildArticleItem(article: Article, index: number): ReactElement 
 }
 
 const FEED_TITLE = "资讯";
+/**
+ * How far outside the list's viewport a picture may already load. None: a picture just outside is
+ * often never scrolled into view, and one coming in is drawn two frames and a round trip later.
+ */
+const PICTURE_REACH_PX = 0;
 
 /** The page "article": the news feed. */
 export function ArticleFragment(): ReactElement {
@@ -61,6 +70,12 @@ export function ArticleFragment(): ReactElement {
   usePageTitle(FEED_TITLE);
   const [viewport] = useState(() => new DomPlayerViewport());
   viewModel.viewport = viewport;
+  const scroller = useRef<HTMLElement | null>(null);
+  // Pictures the list only flings past are never asked of the host.
+  const [pictures] = useState(
+    () => new ScrollLoadGate({ nearness: new ViewportNearness(() => scroller.current, PICTURE_REACH_PX) }),
+  );
+  useEffect(() => () => pictures.dispose(), [pictures]);
 
   // Each item is one focusable article, named by its title, author and date; Enter opens it as a tap does.
   // The builder stays the same for the page's life, so rows already built are not built again.
@@ -96,13 +111,17 @@ export function ArticleFragment(): ReactElement {
       <RefreshList<Article>
         aria-label="资讯列表"
         controller={viewModel.controller}
+        scrollerRef={scroller}
         header={<OvrinRefreshHeader />}
         footer={<OvrinRefreshFooter />}
         enablePullDown
         enablePullUp={withItems}
         onRefresh={() => void viewModel.refresh()}
         onLoading={() => void viewModel.loadMore()}
-        onScrollNotification={(n) => viewModel.handleScrollNotification(n)}
+        onScrollNotification={(n) => {
+          pictures.handleScrollNotification(n);
+          viewModel.handleScrollNotification(n);
+        }}
         leading={!failed && banners.length > 0 ? <ArticleBanner banners={banners} /> : null}
         items={withItems ? articles : undefined}
         renderItem={renderItem}
@@ -128,7 +147,11 @@ export function ArticleFragment(): ReactElement {
       <h1 className={styles.heading}>{FEED_TITLE}</h1>
       <NoGlowScrollBehavior>
         <PlayerKeyRegistryContext.Provider value={viewport}>
-          <ValueListenableAsyncBuilder valueListenable={viewModel.feedNotifier} builder={content} />
+          <GlideLoadGateContext.Provider value={pictures}>
+            <FeedPlayerPoolContext.Provider value={viewModel.playerPool}>
+              <ValueListenableAsyncBuilder valueListenable={viewModel.feedNotifier} builder={content} />
+            </FeedPlayerPoolContext.Provider>
+          </GlideLoadGateContext.Provider>
         </PlayerKeyRegistryContext.Provider>
       </NoGlowScrollBehavior>
     </div>

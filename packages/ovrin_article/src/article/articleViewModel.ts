@@ -12,6 +12,7 @@ import type { ListScrollNotification } from "@ovrin/platform/refreshList/listScr
 import type { LoadStatus, RefreshStatus } from "@ovrin/platform/refreshList/refreshStatus.ts";
 import { type Article, TextVideoArticle } from "../common/model/article.ts";
 import type { BannerEntity } from "../common/model/bannerEntity.ts";
+import { FeedPlayerPool } from "./feedPlayerPool.ts";
 import {
   fetchArticleBanners,
   fetchArticles,
@@ -44,6 +45,8 @@ export class ArticleViewModel extends RefreshableViewModel implements ContainerL
   containerPopped = false;
   /** The list's layout, attached by the feed screen once it is on screen. */
   viewport: PlayerViewport | null = null;
+  /** Keeps a few players open; the current one, paused for a detail page or not, is never let go. */
+  readonly playerPool = new FeedPlayerPool((article) => article === this.playingArticle);
   private readonly pages: FeedPageContainer;
   private refreshed = false;
 
@@ -159,6 +162,8 @@ export class ArticleViewModel extends RefreshableViewModel implements ContainerL
     this.pausePlayingVideoArticle();
     found.play();
     this.playingArticle = found;
+    // Its view may be one the pool let go while others were newer; it loads again while it waits.
+    this.playerPool.use(found);
   }
 
   /** Wholly inside the viewport, touching neither edge. */
@@ -190,5 +195,6 @@ export class ArticleViewModel extends RefreshableViewModel implements ContainerL
     for (const article of list) {
       if (article instanceof TextVideoArticle && article.hasController) article.destroyPlayer();
     }
+    this.playerPool.forget(list);
   }
 }

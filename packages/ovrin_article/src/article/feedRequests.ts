@@ -5,19 +5,23 @@ import { JsonParseError, requireMap } from "@ovrin/platform/foundation/jsonReade
 import { Article } from "../common/model/article.ts";
 import { BannerEntity } from "../common/model/bannerEntity.ts";
 
-/** One page of the feed's articles. */
-export async function fetchArticles(page: number): Promise<Article[]> {
+/** One page of the feed's articles; `onDispatched` hears when the request has left. */
+export async function fetchArticles(page: number, onDispatched?: () => void): Promise<Article[]> {
   const [client, channel, version] = await requestValues();
   const response = await client.get<unknown>("articles", {
     params: { channel, version, page, page_size: PAGE_SIZE },
+    onDispatched,
   });
   return listOf(response.data, "articles").map((item) => Article.parse(requireMap(item, "an article")));
 }
 
-/** The carousel's banners. */
-export async function fetchArticleBanners(): Promise<BannerEntity[]> {
+/** The carousel's banners; `onDispatched` hears when the request has left. */
+export async function fetchArticleBanners(onDispatched?: () => void): Promise<BannerEntity[]> {
   const [client, channel, version] = await requestValues();
-  const response = await client.get<unknown>("articles/banners", { params: { channel, version } });
+  const response = await client.get<unknown>("articles/banners", {
+    params: { channel, version },
+    onDispatched,
+  });
   return listOf(response.data, "banners").map((item) => BannerEntity.fromJson(requireMap(item, "a banner")));
 }
 
@@ -33,14 +37,26 @@ let prefetched: { feed: PrefetchedFeed; at: number } | null = null;
 
 /**
  * Sends the feed's first two requests now, while its page's code is still loading; the feed's first
- * refresh takes them (`takePrefetchedFeed`) instead of asking again.
+ * refresh takes them (`takePrefetchedFeed`) instead of asking again. Completes once both have left
+ * (or failed before they could).
  */
-export function prefetchFeed(): void {
-  const feed = { banners: fetchArticleBanners(), firstPage: fetchArticles(1) };
+export function prefetchFeed(): Promise<void> {
+  let bannersLeft = () => {};
+  let firstPageLeft = () => {};
+  const left = Promise.all([
+    new Promise<void>((resolve) => {
+      bannersLeft = resolve;
+    }),
+    new Promise<void>((resolve) => {
+      firstPageLeft = resolve;
+    }),
+  ]);
+  const feed = { banners: fetchArticleBanners(bannersLeft), firstPage: fetchArticles(1, firstPageLeft) };
   // Their failures are the refresh's to report, once it takes them.
-  feed.banners.catch(() => undefined);
-  feed.firstPage.catch(() => undefined);
+  feed.banners.catch(() => undefined).finally(bannersLeft);
+  feed.firstPage.catch(() => undefined).finally(firstPageLeft);
   prefetched = { feed, at: Date.now() };
+  return left.then(() => undefined);
 }
 
 /** The prefetched requests, once: null when none were sent lately. */

@@ -1,9 +1,13 @@
 import type { ReactNode } from "react";
 import type { TextVideoArticle } from "../common/model/article.ts";
 import { ArticleVideo } from "../common/view/articleVideo.tsx";
+import { useFeedPlayer } from "./feedPlayerPoolContext.ts";
 import { TextArticleItem } from "./textArticleItem.tsx";
 
-/** A text item with the article's player appended; asking for the controller here creates the player. */
+/**
+ * A text item with the article's player appended; asking for the controller here creates the player,
+ * and the feed's pool opens it again if it let it go while the item was away.
+ */
 export function TextVideoArticleItem({
   article,
   showDivider,
@@ -14,6 +18,8 @@ export function TextVideoArticleItem({
   divider?: ReactNode;
 }) {
   const video = article.video;
+  const hasPlayer = Boolean(video?.url);
+  const inViewRef = useFeedPlayer(article, hasPlayer);
   return (
     <TextArticleItem
       article={article}
@@ -21,8 +27,10 @@ export function TextVideoArticleItem({
       divider={divider}
       showTime
       extra={
-        video?.url ? (
-          <ArticleVideo videoKey={article.key} controller={article.controller} poster={video.poster} />
+        hasPlayer && video ? (
+          <div ref={inViewRef}>
+            <ArticleVideo videoKey={article.key} controller={article.controller} poster={video.poster} />
+          </div>
         ) : null
       }
     />

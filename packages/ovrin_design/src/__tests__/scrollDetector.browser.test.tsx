@@ -6,8 +6,9 @@ import { InheritedScrollElement, type ScrollContext } from "../inheritedScrollEl
 import { ScrollConsumer } from "../scrollConsumer.tsx";
 import { ScrollDetector } from "../scrollDetector.tsx";
 import { ScrollDetectorHelper } from "../scrollDetectorHelper.ts";
-import type { ScrollNotification } from "../scrollNotification.ts";
+import { type ScrollNotification, UserScrollNotification } from "../scrollNotification.ts";
 import { ScrollNotificationListener } from "../scrollNotificationListener.tsx";
+import { attachScrollNotifications } from "../scrollNotificationSource.ts";
 import { OvrinScrollView } from "../scrollView.tsx";
 
 afterEach(() => {
@@ -188,6 +189,26 @@ describe("notifications", () => {
     const last = seen.at(-1);
     expect(last?.kind).toBe("userScroll");
     expect(last?.metrics).toMatchObject({ pixels: 100, maxScrollExtent: 800, viewportDimension: 200 });
+  });
+
+  test("attached to a view already scrolled, the first scroll the user drives is counted from where it was", async () => {
+    const view = document.createElement("div");
+    view.style.cssText = "height: 200px; overflow-y: auto";
+    view.innerHTML = '<div style="height: 1000px"></div>';
+    document.body.append(view);
+    view.scrollTop = 500;
+    const directions: string[] = [];
+    const detach = attachScrollNotifications(view, (n) => {
+      if (n instanceof UserScrollNotification) directions.push(n.direction);
+    });
+    // The view's first laid-out frame, where the offset it stands at is read.
+    await new Promise(requestAnimationFrame);
+    await new Promise(requestAnimationFrame);
+    view.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true }));
+    view.scrollTop = 400;
+    await expect.poll(() => directions).toEqual(["forward", "idle"]);
+    window.dispatchEvent(new PointerEvent("pointerup"));
+    detach();
   });
 
   test("the detector keeps the notifications to itself", async () => {

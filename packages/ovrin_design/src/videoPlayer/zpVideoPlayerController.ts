@@ -121,6 +121,28 @@ export class ZPVideoPlayerController {
     return this.player.dispose();
   }
 
+  /** True while the player's media has been let go (`release`) and not loaded again. */
+  get isReleased(): boolean {
+    return this.player.isReleased;
+  }
+
+  /**
+   * Lets the player's media go (element, decoder, source) and keeps this controller with its
+   * listeners, flags, sound and position: a list lets the players it no longer shows go this way.
+   */
+  release(): void {
+    this.player.release();
+  }
+
+  /**
+   * Loads a released video again, paused: whoever decides what plays starts it as usual. A load that
+   * fails shows the failure and its retry, as a first load does.
+   */
+  async reopen(): Promise<void> {
+    if (!this.player.isReleased) return;
+    await this.player.initialize().catch(() => undefined);
+  }
+
   enterFullScreen(): void {
     const { width, height } = this.player.value.size;
     let orientations: DeviceOrientation[] = [...allOrientations];

@@ -3,7 +3,6 @@ import { debugLog } from "@ovrin/platform/debugLog.ts";
 import { useContext } from "react";
 import { ZPVideoPlayerAudioButton } from "./zpVideoPlayerAudioButton.tsx";
 import type { OpenFullScreenCallback, ZPVideoPlayerController } from "./zpVideoPlayerController.ts";
-import { installFullScreenRoute } from "./zpVideoPlayerFullScreenPage.tsx";
 import styles from "./zpVideoPlayerMediaControls.module.css";
 import { ZPVideoProgressIndicator } from "./zpVideoProgressIndicator.tsx";
 
@@ -26,11 +25,16 @@ export function ZPVideoPlayerMediaControls<C>({
         className={styles.fullScreen}
         onClick={(e) => {
           e.stopPropagation();
-          installFullScreenRoute();
+          const opened = open
+            ? controller.openFullScreenPage(handle as C, open)
+            : // Without an opener of its own the full-screen page is pushed here; its code (and the
+              // slider's) loads on the first such tap, so a list of inline videos does not wait for it.
+              import("./zpVideoPlayerFullScreenPage.tsx").then(({ installFullScreenRoute }) => {
+                installFullScreenRoute();
+                return controller.openFullScreenPage(handle as C, null);
+              });
           // A full screen that cannot open (no page, the host refused) leaves the inline video as it is.
-          controller
-            .openFullScreenPage(handle as C, open)
-            .catch((error: unknown) => debugLog(`full screen did not open: ${String(error)}`));
+          opened.catch((error: unknown) => debugLog(`full screen did not open: ${String(error)}`));
         }}
       />
       <div className={styles.audio}>

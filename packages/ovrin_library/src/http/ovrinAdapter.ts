@@ -18,6 +18,8 @@ declare module "axios" {
     sendTimeout?: number;
     /** Limit in ms without progress while waiting for and reading the answer. */
     receiveTimeout?: number;
+    /** Called once the request has been handed to the platform's transport, its bytes on their way. */
+    onDispatched?: () => void;
   }
 }
 
@@ -76,6 +78,8 @@ export const ovrinAdapter: AxiosAdapter = (config) => {
       (response) => finish(() => settle(response, resolve, reject)),
       (error: unknown) => finish(() => reject(error)),
     );
+    // The transports start sending before they return.
+    config.onDispatched?.();
   });
 };
 

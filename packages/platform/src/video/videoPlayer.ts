@@ -20,6 +20,14 @@ export interface VideoPlayer extends Listenable {
   seekTo(position: number): Promise<void>;
   dispose(): Promise<void>;
   /**
+   * Frees the media (the element, its decoder and its source) and keeps the player: its listeners,
+   * volume, looping and position stay, the value reads uninitialized, and the next `initialize()` or
+   * `play()` opens the same address again, paused unless that call was `play()`.
+   */
+  release(): void;
+  /** True from `release()` until the player is opened again. */
+  readonly isReleased: boolean;
+  /**
    * Shows the frames inside `host`. The latest attached host that is still attached shows them;
    * detaching it hands them back to the one before. Returns the detach function.
    */

@@ -3,6 +3,7 @@ import { Bridge } from "@ovrin/platform/channel/bridge.ts";
 import { installBridge } from "@ovrin/platform/channel/methodChannel.ts";
 import { PageContainer } from "@ovrin/platform/container/pageContainer.ts";
 import { PageHandleContext } from "@ovrin/platform/container/pageHandle.ts";
+import { setPlatformInfo } from "@ovrin/platform/services/platformInfo.ts";
 import { setVideoPlayerFactory } from "@ovrin/platform/video/videoPlayer.ts";
 import { FakeHost } from "@ovrin/testing/fakeHost.ts";
 import type { FakeVideoPlayer } from "@ovrin/testing/fakeVideoPlayer.ts";
@@ -10,7 +11,7 @@ import { fling, inside, pull, slowDrag, tap } from "@ovrin/testing/fingers.ts";
 import { createTestPageHandle } from "@ovrin/testing/testPageHandle.ts";
 import type { AxiosInstance } from "axios";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { page, userEvent } from "vitest/browser";
+import { commands, page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { Article } from "../../common/model/article.ts";
 import { ArticleFragment } from "../articleFragment.tsx";
@@ -175,6 +176,17 @@ describe("ArticleFragment banners", () => {
     const carousel = page.getByRole("region", { name: "轮播图" });
     await expect.element(carousel).toBeVisible();
     await expect.element(page.getByLabelText("pagination_0")).toHaveAttribute("aria-current", "true");
+    // Every slide's picture is asked for up front, not only the one shown, so a swipe finds it drawn.
+    const bannerLoads = () =>
+      new Set(
+        host
+          .calls("ovrin/glide", "load")
+          .map((c) => (c.args as { source: string }).source)
+          .filter((source) => source.startsWith("https://img/b")),
+      );
+    await expect
+      .poll(bannerLoads)
+      .toEqual(new Set(["https://img/b1.png", "https://img/b2.png", "https://img/b3.png"]));
     const el = carousel.element() as HTMLElement;
     const box = el.getBoundingClientRect();
     const y = box.top + box.height / 2;
@@ -572,5 +584,138 @@ describe("ArticleFragment autoplay", () => {
     close();
     await expect.poll(() => player().value.isPlaying).toBe(true);
     expect(players.filter((p) => p.url.endsWith("v1.mp4"))).toHaveLength(1);
+  });
+
+  test("flinging through a feed of videos keeps three players open, and every video in view has its own", async () => {
+    backend.pages = [Array.from({ length: 30 }, (_, i) => videoItem(`v${i}`))];
+    await showFeed();
+    await expect.element(page.getByText("标题v0")).toBeVisible();
+    const open = () => players.filter((p) => !p.isReleased && !p.isDisposed);
+    /** The players of the video boxes at least partly inside the list's viewport. */
+    const inView = () => {
+      const view = scroller().getBoundingClientRect();
+      return [...scroller().querySelectorAll("article")]
+        .filter((a) => {
+          const box = a.getBoundingClientRect();
+          return box.bottom > view.top && box.top < view.bottom;
+        })
+        .map((a) => /标题(v\d+)/.exec(a.textContent ?? "")?.[1])
+        .map((id) => players.find((p) => p.url === `https://v/${id}.mp4`));
+    };
+    let most = 0;
+    for (let i = 0; i < 8; i++) {
+      await fling(edge(0.8), -400);
+      most = Math.max(most, open().length);
+      await expect.poll(() => inView().every((p) => p?.value.isInitialized)).toBe(true);
+    }
+    expect(players.length).toBeGreaterThan(6);
+    expect(most).toBeLessThanOrEqual(3);
+    expect(open().length).toBeLessThanOrEqual(3);
+    // Each article kept its one player: nothing was made twice for the same video.
+    expect(new Set(players.map((p) => p.url)).size).toBe(players.length);
+  });
+});
+
+describe("ArticleFragment pictures", () => {
+  /** The host's textures: ids handed out in order, each drawn as the same orange square. */
+  const TEXTURES = `data:image/svg+xml,${encodeURIComponent(
+    "<svg xmlns='http://www.w3.org/2000/svg' width='8' height='8'><rect width='8' height='8' fill='#f5a623'/></svg>",
+  )}#`;
+  const squares = (i: number) =>
+    [0, 1, 2].map((n) => ({ url: `https://img/${i}-${n}.png`, width: 300, height: 300 }));
+  const threeImageItems = (count: number) =>
+    Array.from({ length: count }, (_, i) => item(`p${i}`, "text_three_image", { images: squares(i) }));
+  /** The item a feed picture's address belongs to. */
+  const itemOf = (source: string) => Number(/img\/(\d+)-/.exec(source)?.[1]);
+
+  let sources: string[];
+  beforeEach(() => {
+    sources = [];
+    setPlatformInfo({ platform: "android", textureBaseUrl: TEXTURES, fileBaseUrl: "" });
+    host.handle("ovrin/glide", "load", (args) => {
+      sources.push((args as { source: string }).source);
+      return { textureId: sources.length - 1, width: 300, height: 300 };
+    });
+    host.handle("ovrin/glide", "release", () => null);
+  });
+  afterEach(() => setPlatformInfo(null));
+
+  /** "load" and "release" of the feed's own pictures, in the order the host got them. */
+  const traffic = () =>
+    host
+      .calls("ovrin/glide")
+      .map((c) => ({ method: c.method, source: (c.args as { source: string }).source }))
+      .filter((c) => c.source.startsWith("https://img/"));
+  const loadsOf = (source: string) => traffic().filter((c) => c.method === "load" && c.source === source);
+  /** The items whose views the list holds now. */
+  const mountedItems = () =>
+    page
+      .getByText(/^标题p\d+$/)
+      .elements()
+      .map((el) => Number(el.textContent?.slice(3)));
+  /** The three-image squares a person sees on screen now. */
+  const squaresOnScreen = () => {
+    const view = scroller().getBoundingClientRect();
+    return page
+      .getByTestId("three-image-square")
+      .elements()
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.bottom > view.top && r.top < view.bottom;
+      });
+  };
+  /** The addresses of the pictures on screen, by the textures they show. */
+  const shownSources = () =>
+    squaresOnScreen().map((el) => {
+      const id = Number(el.querySelector("img")?.getAttribute("src")?.split("#")[1]);
+      return sources[id] ?? "";
+    });
+  /** Every square on screen shows its texture: what a person sees once the list has come to rest. */
+  const restingPicturesDrawn = async () =>
+    expect
+      .poll(() => {
+        const shown = squaresOnScreen();
+        return shown.length > 0 && shown.every((el) => el.querySelector("img") !== null);
+      })
+      .toBe(true);
+
+  test("a fling loads no picture of the rows it passes; those it comes to rest on load once, and every load is released", async () => {
+    // One long page, so that the fling runs out on its own rather than at the end of what is loaded.
+    backend.pages = [threeImageItems(200)];
+    const screen = await showFeed();
+    await restingPicturesDrawn();
+    await commands.screenShot("feed-pictures-top");
+    // Only the rows on screen loaded theirs.
+    const before = Math.max(...shownSources().map(itemOf));
+    expect(before).toBeGreaterThanOrEqual(2);
+    expect(Math.max(...traffic().map((c) => itemOf(c.source)))).toBe(before);
+
+    await fling(edge(0.9), -650);
+    await expect.poll(() => Math.min(...mountedItems()), { timeout: 10_000 }).toBeGreaterThan(before + 5);
+    await restingPicturesDrawn();
+    await commands.screenShot("feed-pictures-after-fling");
+
+    const from = Math.min(...mountedItems());
+    // The rows between the first screen and where the list came to rest were passed at speed; the
+    // one just above the resting rows may have been drawn as the fling ran out.
+    const passed = traffic().filter((c) => itemOf(c.source) > before && itemOf(c.source) < from - 1);
+    expect(passed).toEqual([]);
+    // Every picture on screen was asked for once.
+    const shown = shownSources();
+    expect(new Set(shown).size).toBe(shown.length);
+    for (const source of shown) expect(loadsOf(source)).toHaveLength(1);
+
+    // Once the views are gone, each load has been followed by its release.
+    screen.unmount();
+    await expect
+      .poll(() => traffic().filter((c) => c.method === "release").length)
+      .toBe(traffic().filter((c) => c.method === "load").length);
+    const open = new Map<string, number>();
+    for (const { method, source } of traffic()) {
+      const views = (open.get(source) ?? 0) + (method === "load" ? 1 : -1);
+      expect(views, `${method} ${source}`).toBeGreaterThanOrEqual(0);
+      open.set(source, views);
+    }
+    expect([...open.values()].every((views) => views === 0)).toBe(true);
   });
 });

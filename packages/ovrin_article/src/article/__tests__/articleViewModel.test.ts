@@ -93,7 +93,11 @@ afterEach(() => {
 });
 
 /** A feed whose first refresh has been laid out, with players created for its video items as the screen does. */
-async function feedWith(first: unknown[], boxes: Record<string, { top: number; height: number }>) {
+async function feedWith(
+  first: unknown[],
+  boxes: Record<string, { top: number; height: number }>,
+  { makePlayers = true } = {},
+) {
   const vm = new TestFeed(pages);
   const layout = new FakeLayout(() => vm);
   vm.viewport = layout;
@@ -101,7 +105,7 @@ async function feedWith(first: unknown[], boxes: Record<string, { top: number; h
   for (const [id, box] of Object.entries(boxes)) layout.boxes.set(id, box);
   vm.initState();
   await vi.advanceTimersByTimeAsync(0);
-  createPlayers(vm.articles);
+  if (makePlayers) createPlayers(vm.articles);
   frames.flushFrame();
   await vi.advanceTimersByTimeAsync(0);
   return { vm, layout };
@@ -333,5 +337,155 @@ describe("ArticleViewModel dispose", () => {
     expect(player.isDisposed).toBe(true);
     expect(pages.observers).not.toContain(vm);
     expect(vm.containerPopped).toBe(false);
+  });
+});
+
+describe("ArticleViewModel player pool", () => {
+  const videos = (n: number) => Array.from({ length: n }, (_, i) => videoItem(`v${i + 1}`));
+  const articleOf = (vm: ArticleViewModel, id: string) =>
+    vm.articles.find((a) => a.id === id) as TextVideoArticle;
+  /** Players that hold their media now, as the pool's articles see them. */
+  const openIds = (vm: ArticleViewModel) =>
+    vm.articles.filter((a) => a instanceof TextVideoArticle && a.isPlayerOpen).map((a) => a.id);
+
+  /** The list builds the article's view (which makes its player) and holds it. */
+  const show = (vm: ArticleViewModel, id: string) => {
+    const article = articleOf(vm, id);
+    void article.controller;
+    return vm.playerPool.attach(article);
+  };
+
+  /** Views come on screen one after another, as the list mounts them while a finger scrolls down. */
+  function scrollThrough(vm: ArticleViewModel, ids: string[], onScreen = 2) {
+    const shown: (() => void)[] = [];
+    const seen: string[][] = [];
+    for (const id of ids) {
+      shown.push(show(vm, id));
+      if (shown.length > onScreen) shown.shift()?.();
+      seen.push(openIds(vm));
+    }
+    return {
+      seen,
+      leaveAll: () => {
+        for (const leave of shown) leave();
+      },
+    };
+  }
+
+  test("a pass through many videos keeps three players open; the others are let go, not destroyed", async () => {
+    const { vm } = await feedWith(videos(12), {}, { makePlayers: false });
+    const { seen } = scrollThrough(
+      vm,
+      vm.articles.map((a) => a.id),
+    );
+    expect(Math.max(...seen.map((ids) => ids.length))).toBe(3);
+    // The oldest off screen went first: the newest three are the ones left.
+    expect(openIds(vm)).toEqual(["v10", "v11", "v12"]);
+    expect(playerOf(vm, "v1").isReleased).toBe(true);
+    expect(playerOf(vm, "v1").isDisposed).toBe(false);
+  });
+
+  test("views still on screen outlast those that left, even when they came first", async () => {
+    const { vm } = await feedWith(videos(4), {});
+    show(vm, "v1");
+    const leaveV2 = show(vm, "v2");
+    show(vm, "v3");
+    leaveV2();
+    show(vm, "v4");
+    expect(openIds(vm)).toEqual(["v1", "v3", "v4"]);
+  });
+
+  test("views in the viewport outlast those rendered ahead out of view, and one coming into view opens again", async () => {
+    const { vm } = await feedWith(videos(5), {}, { makePlayers: false });
+    // v1 and v2 in view; v3 and v4 rendered ahead below; v5 joins the list.
+    for (const id of ["v1", "v2", "v3", "v4"]) show(vm, id);
+    expect(openIds(vm)).toEqual(["v2", "v3", "v4"]);
+    vm.playerPool.setInView(articleOf(vm, "v1"), true);
+    vm.playerPool.setInView(articleOf(vm, "v2"), true);
+    expect(openIds(vm)).toEqual(["v1", "v2", "v4"]);
+    show(vm, "v5");
+    expect(openIds(vm)).toEqual(["v1", "v2", "v5"]);
+    // A view that leaves the viewport is the first of the list's views to go again.
+    vm.playerPool.setInView(articleOf(vm, "v1"), false);
+    vm.playerPool.setInView(articleOf(vm, "v3"), true);
+    expect(openIds(vm)).toEqual(["v2", "v3", "v5"]);
+  });
+
+  test("the current video, paused for a detail page, a playing one and one in full screen are never let go", async () => {
+    vi.spyOn(LogUtils, "logArticleClick").mockImplementation(() => undefined);
+    const { vm } = await feedWith(videos(9), { v1: { top: 100, height: 220 } }, { makePlayers: false });
+    show(vm, "v1")();
+    vm.scrollStartPixels = 1;
+    scroll(vm, "end", 0);
+    frames.flushFrame();
+    await vi.advanceTimersByTimeAsync(800);
+    expect(vm.playingArticle?.id).toBe("v1");
+    void vm.openArticleDetail(articleOf(vm, "v9"), 8);
+    expect(playerOf(vm, "v1").value.isPlaying).toBe(false);
+    // v2 plays by the user's own hand; v3 is handed over to the full-screen page, which stays open.
+    show(vm, "v2")();
+    await playerOf(vm, "v2").play();
+    show(vm, "v3")();
+    void articleOf(vm, "v3").controller.openFullScreenPage(null, () => new Promise(() => undefined));
+
+    const { seen } = scrollThrough(vm, ["v4", "v5", "v6", "v7", "v8"], 1);
+    for (const ids of seen) expect(ids).toEqual(["v1", "v2", "v3"]);
+    // A view that comes into view joins the three kept ones: the pool runs over rather than leave it dark.
+    vm.playerPool.setInView(articleOf(vm, "v8"), true);
+    expect(openIds(vm)).toEqual(["v1", "v2", "v3", "v8"]);
+    await playerOf(vm, "v2").pause();
+    show(vm, "v4");
+    vm.playerPool.setInView(articleOf(vm, "v4"), true);
+    expect(openIds(vm)).toEqual(["v1", "v3", "v4"]);
+  });
+
+  test("a player let go opens again paused when its view comes back, with its sound, position and controller", async () => {
+    const { vm } = await feedWith(videos(5), {});
+    const article = articleOf(vm, "v1");
+    const controller = article.controller;
+    const player = playerOf(vm, "v1");
+    await player.setVolume(1);
+    await player.seekTo(5_000);
+    const { leaveAll } = scrollThrough(vm, ["v1", "v2", "v3", "v4", "v5"], 1);
+    leaveAll();
+    expect(player.isReleased).toBe(true);
+    expect(player.value.isInitialized).toBe(false);
+
+    // Held again by the list, still out of view: the players of views gone make room for it.
+    vm.playerPool.attach(article);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(article.controller).toBe(controller);
+    expect(controller.player).toBe(player);
+    expect(player.value).toMatchObject({ isInitialized: true, isPlaying: false, volume: 1, position: 5_000 });
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(player.calls).not.toContain("play");
+    expect(openIds(vm)).toEqual(["v1", "v4", "v5"]);
+  });
+
+  test("a view the pool let go while newer ones came loads again when autoplay picks it, and plays after the delay", async () => {
+    const { vm, layout } = await feedWith(videos(4), {});
+    for (const id of ["v1", "v2", "v3", "v4"]) show(vm, id);
+    expect(playerOf(vm, "v1").isReleased).toBe(true);
+    layout.boxes.set("v1", { top: 100, height: 220 });
+    scroll(vm, "start", 0);
+    scroll(vm, "update", 20);
+    scroll(vm, "end", 20);
+    frames.flushFrame();
+    expect(playerOf(vm, "v1").isReleased).toBe(false);
+    expect(openIds(vm)).toEqual(["v1", "v3", "v4"]);
+    await vi.advanceTimersByTimeAsync(800);
+    expect(playerOf(vm, "v1").value.isPlaying).toBe(true);
+  });
+
+  test("a refresh's destroyed players leave the pool; the new list's views fill it", async () => {
+    const { vm } = await feedWith(videos(3), {});
+    for (const id of ["v1", "v2", "v3"]) show(vm, id);
+    const old = vm.articles.map((a) => (a as TextVideoArticle).controller.player as FakeVideoPlayer);
+    vm.pagesOf = [[videoItem("n1"), videoItem("n2")]];
+    await vm.refresh();
+    frames.flushFrame();
+    for (const id of ["n1", "n2"]) show(vm, id);
+    expect(vm.playerPool.openCount).toBe(2);
+    expect(old.every((p) => p.isDisposed && !p.calls.includes("release"))).toBe(true);
   });
 });

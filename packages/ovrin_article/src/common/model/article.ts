@@ -161,6 +161,7 @@ export const FEED_PLAY_DELAY_MS = 800;
 export class TextVideoArticle extends TextArticle {
   private _key: string | undefined;
   private _controller: ContainerZPVideoPlayerController | null = null;
+  private playerDestroyed = false;
   /** The pending delayed start, if any. */
   timer: ReturnType<typeof setTimeout> | null = null;
 
@@ -203,6 +204,21 @@ export class TextVideoArticle extends TextArticle {
     return this._controller !== null;
   }
 
+  /** The player has been made, holds its media now and has not been destroyed. */
+  get isPlayerOpen(): boolean {
+    return this._controller !== null && !this.playerDestroyed && !this._controller.isReleased;
+  }
+
+  /** Lets the player's media go and keeps the controller, so its state and listeners stay. */
+  releasePlayer(): void {
+    if (!this.playerDestroyed) this._controller?.release();
+  }
+
+  /** Makes the player, or loads its media again after `releasePlayer`; paused either way. */
+  openPlayer(): void {
+    if (!this.playerDestroyed) void this.controller.reopen();
+  }
+
   /** Starts the player after the delay, unless it plays already by then. */
   play(): void {
     // An earlier pending start is cancelled, so that a pause always stops every start still to come.
@@ -230,6 +246,7 @@ export class TextVideoArticle extends TextArticle {
       this.timer = null;
     }
     if (this._controller) {
+      this.playerDestroyed = true;
       void this._controller.dispose();
     }
   }

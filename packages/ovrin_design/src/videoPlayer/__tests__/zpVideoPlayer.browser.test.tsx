@@ -5,7 +5,7 @@ import { HtmlVideoPlayer } from "@ovrin/platform/video/htmlVideoPlayer.ts";
 import { expectAccessible } from "@ovrin/testing/a11yAudit.ts";
 import { FakeVideoPlayer } from "@ovrin/testing/fakeVideoPlayer.ts";
 import { createTestPageHandle } from "@ovrin/testing/testPageHandle.ts";
-import { afterEach, describe, expect, test, vi } from "vitest";
+import { afterEach, describe, expect, inject, test, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { ZPVideoPlayer } from "../zpVideoPlayer.tsx";
@@ -274,5 +274,53 @@ describe("HtmlVideoPlayer", () => {
     await player.dispose();
     inline.remove();
     full.remove();
+  });
+
+  const clip = () => `${inject("devBackendUrl")}media/clip-life.mp4`;
+
+  test("a released player lets its element and media go; opened again it is the same video, paused, with its sound, looping and place", async () => {
+    const player = new HtmlVideoPlayer(clip());
+    const host = document.createElement("div");
+    document.body.append(host);
+    await player.initialize();
+    const detach = player.attachTo(host);
+    const first = host.querySelector("video");
+    await player.setVolume(1);
+    await player.setLooping(true);
+    await player.seekTo(1_000);
+    await expect.poll(() => first?.readyState ?? 0).toBeGreaterThanOrEqual(HTMLMediaElement.HAVE_METADATA);
+
+    player.release();
+    expect(player.isReleased).toBe(true);
+    expect(player.value.isInitialized).toBe(false);
+    expect(first?.hasAttribute("src")).toBe(false);
+    expect(first?.readyState).toBe(HTMLMediaElement.HAVE_NOTHING);
+    expect(first?.isConnected).toBe(false);
+    expect(host.childElementCount).toBe(0);
+
+    await player.initialize();
+    const second = host.querySelector("video");
+    expect(second).not.toBe(first);
+    expect(second?.src).toBe(clip());
+    expect(player.isReleased).toBe(false);
+    expect(player.value).toMatchObject({ isInitialized: true, isPlaying: false, volume: 1 });
+    expect(second?.loop).toBe(true);
+    expect(second?.currentTime).toBeCloseTo(1, 1);
+    detach();
+    await player.dispose();
+    host.remove();
+  });
+
+  test("a release while the video still loads ends that load; a play later opens it again and plays", async () => {
+    const player = new HtmlVideoPlayer(clip());
+    const loading = player.initialize();
+    player.release();
+    await loading;
+    expect(player.value.isInitialized).toBe(false);
+    await player.play();
+    await expect.poll(() => player.value.isInitialized).toBe(true);
+    await expect.poll(() => player.value.isPlaying).toBe(true);
+    await player.dispose();
+    expect(player.isReleased).toBe(false);
   });
 });
