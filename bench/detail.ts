@@ -11,6 +11,7 @@ import { fling, PHONE, pointOf } from "../e2e/gestures.ts";
 import { chromiumArgs, findChromium } from "../scripts/chromium.ts";
 import type { DetailBenchResult, DetailPhases } from "./detailMain.tsx";
 import { buildBenchPage, serve } from "./feedPageServer.ts";
+import { median, spread } from "./stats.ts";
 
 const ARTICLE_ID = "long";
 const CPU_SLOWDOWN = 4;
@@ -153,15 +154,6 @@ async function measurePhases(browser: Browser, url: string): Promise<DetailPhase
     await context.close();
   }
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-};
-const spread = (values: number[], digits = 1) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return [sorted[0] ?? 0, median(values), sorted.at(-1) ?? 0].map((v) => v.toFixed(digits)).join(" / ");
-};
 
 export async function runDetailBench(): Promise<void> {
   const executablePath = findChromium();

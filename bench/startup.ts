@@ -12,6 +12,7 @@ import { type Browser, chromium, type Page } from "playwright-core";
 import { build } from "vite";
 import { chromiumArgs, findChromium } from "../scripts/chromium.ts";
 import { serve } from "./feedPageServer.ts";
+import { minMedianMax } from "./stats.ts";
 
 const VIEWPORT = { width: 412, height: 823 };
 const CPU_SLOWDOWN = 4;
@@ -159,10 +160,7 @@ async function closureKib(dir: string, manifest: Manifest, keys: string[], seen 
   return bytes / 1024;
 }
 
-const stats = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return { min: sorted[0] ?? 0, median: sorted[Math.floor(sorted.length / 2)] ?? 0, max: sorted.at(-1) ?? 0 };
-};
+const stats = minMedianMax;
 
 function row(label: string, values: number[], limit: number, goal: string, unit = "ms"): string {
   const s = stats(values);

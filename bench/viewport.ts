@@ -13,6 +13,7 @@ import { type Browser, chromium, type Page } from "playwright-core";
 import { fling, PHONE, pointOf } from "../e2e/gestures.ts";
 import { chromiumArgs, findChromium } from "../scripts/chromium.ts";
 import { buildBenchPage, serve } from "./feedPageServer.ts";
+import { spread } from "./stats.ts";
 import type { Flip, Verdict } from "./viewportMain.tsx";
 
 const CPU_SLOWDOWN = 4;
@@ -30,15 +31,6 @@ interface RunFigures {
   flips: Flip[];
   flush: Verdict[];
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-};
-const spread = (values: number[], digits = 1) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return [sorted[0] ?? 0, median(values), sorted.at(-1) ?? 0].map((v) => v.toFixed(digits)).join(" / ");
-};
 
 const SCROLLER = '[aria-label="正文"]';
 

@@ -1,30 +1,10 @@
-import type { IdleDeadline } from "@ovrin/platform/foundation/idleScheduler.ts";
+import { manualIdle } from "@ovrin/testing/manualIdle.ts";
 import { afterEach, describe, expect, test } from "vitest";
 import { warmUpFonts } from "../fontWarmUp.ts";
 
 afterEach(() => {
   document.body.innerHTML = "";
 });
-
-/** Idle periods run by hand, each with `remainingMs` left. */
-function manualIdle() {
-  const queue: ((deadline: IdleDeadline) => void)[] = [];
-  return {
-    schedule: (task: (deadline: IdleDeadline) => void) => {
-      queue.push(task);
-      return () => {
-        const at = queue.indexOf(task);
-        if (at >= 0) queue.splice(at, 1);
-      };
-    },
-    get pending() {
-      return queue.length;
-    },
-    run(remainingMs = 0) {
-      queue.shift()?.({ timeRemaining: () => remainingMs });
-    },
-  };
-}
 
 interface Seen {
   /** Per laid-out probe: what a person would find at its place, and its lines' fonts. */

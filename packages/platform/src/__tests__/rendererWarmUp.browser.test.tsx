@@ -1,30 +1,10 @@
+import { manualIdle } from "@ovrin/testing/manualIdle.ts";
 import { afterEach, describe, expect, test, vi } from "vitest";
-import type { IdleDeadline } from "../foundation/idleScheduler.ts";
 import { warmUpRenderer } from "../rendererWarmUp.tsx";
 
 afterEach(() => {
   vi.restoreAllMocks();
 });
-
-/** Idle periods run by hand. */
-function manualIdle() {
-  const queue: ((deadline: IdleDeadline) => void)[] = [];
-  return {
-    schedule: (task: (deadline: IdleDeadline) => void) => {
-      queue.push(task);
-      return () => {
-        const at = queue.indexOf(task);
-        if (at >= 0) queue.splice(at, 1);
-      };
-    },
-    get pending() {
-      return queue.length;
-    },
-    run() {
-      queue.shift()?.({ timeRemaining: () => 0 });
-    },
-  };
-}
 
 /** Every change to the document while `run` runs. */
 function documentChanges(run: () => void): MutationRecord[] {
