@@ -1,16 +1,9 @@
-// The article detail benchmark: a long body from the dev back end drawn by the detail page's renderer
-// against the browser's own innerHTML of the same sanitised body, in the same Chromium run, on a
-// throttled phone-sized touch screen; then a finger flings through each.
-import { mkdtemp, rm } from "node:fs/promises";
-import type { Server } from "node:http";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { startBackend } from "@ovrin-dev/backend/server.ts";
-import { type Browser, chromium, type Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { fling, PHONE, pointOf } from "../e2e/gestures.ts";
-import { chromiumArgs, findChromium } from "../scripts/chromium.ts";
+import { withBenchStand } from "./benchStand.ts";
 import type { DetailBenchResult, DetailPhases } from "./detailMain.tsx";
-import { buildBenchPage, serve } from "./feedPageServer.ts";
+import { buildBenchPage } from "./feedPageServer.ts";
 import { median, spread } from "./stats.ts";
 
 const ARTICLE_ID = "long";
@@ -156,13 +149,7 @@ async function measurePhases(browser: Browser, url: string): Promise<DetailPhase
 }
 
 export async function runDetailBench(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error("No Chromium found (set CHROMIUM_PATH)");
-  const backend = await startBackend({ port: 0 });
-  const out = await mkdtemp(join(tmpdir(), "detail-bench-"));
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
-  let served: Server | null = null;
-  try {
+  await withBenchStand("detail", async ({ backend, browser, out, serve }) => {
     const article = (await (await fetch(`${backend.url}articles/${ARTICLE_ID}`)).json()) as {
       content: string;
     };
@@ -172,8 +159,7 @@ export async function runDetailBench(): Promise<void> {
       `detail: ${(Buffer.byteLength(body) / 1024).toFixed(0)} KB body, ${count(/<img\b/g)} pictures, ${count(/<video\b/g)} videos, ${count(/<table\b/g)} tables, ${count(/<[ou]l\b/g)} lists\n`,
     );
     await buildBenchPage("detailPage.html", out);
-    const server = await serve(out, {});
-    served = server.server;
+    const server = await serve({});
     const url = `${server.url}detailPage.html?backend=${encodeURIComponent(backend.url)}&id=${ARTICLE_ID}`;
 
     const modes: Mode[] = ["html", "widget", "page"];
@@ -229,10 +215,5 @@ export async function runDetailBench(): Promise<void> {
       ]),
     ];
     process.stdout.write(`${lines.join("\n")}\n`);
-  } finally {
-    await browser.close();
-    served?.close();
-    await backend.close();
-    await rm(out, { recursive: true, force: true });
-  }
+  });
 }

@@ -22,15 +22,11 @@
 //   BENCH_FLINGS          flings left to rest in a fling pass (default 30)
 // At the defaults the two modes take about 13 minutes. `npm run bench feed` runs this alone;
 // `npm run bench` runs start-up first.
-import { mkdtemp, readFile, rm } from "node:fs/promises";
-import type { Server } from "node:http";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { startBackend } from "@ovrin-dev/backend/server.ts";
-import { type BrowserContextOptions, type CDPSession, chromium, type Page } from "playwright-core";
+import { readFile } from "node:fs/promises";
+import type { BrowserContextOptions, CDPSession, Page } from "playwright-core";
 import { FRAME_MS, fling, PHONE, swipe } from "../e2e/gestures.ts";
-import { chromiumArgs, findChromium } from "../scripts/chromium.ts";
-import { buildFeedPage, serve } from "./feedPageServer.ts";
+import { withBenchStand } from "./benchStand.ts";
+import { buildFeedPage } from "./feedPageServer.ts";
 
 const ITEMS = 1000;
 const VIEWPORT = { width: 412, height: 823 };
@@ -910,13 +906,7 @@ function summaryRows(results: Partial<Record<Mode, Record<ListName, Figures[]>>>
 }
 
 async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error("No Chromium found (set CHROMIUM_PATH)");
-  const backend = await startBackend({ port: 0 });
-  const out = await mkdtemp(join(tmpdir(), "feed-bench-"));
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
-  let served: Server | null = null;
-  try {
+  await withBenchStand("feed", async ({ backend, browser, out, serve }) => {
     await fetch(`${backend.url}__control/feed`, {
       method: "POST",
       headers: { "content-type": "application/json" },
@@ -940,8 +930,7 @@ async function main() {
           type: "image/png",
         }
       : undefined;
-    const server = await serve(out, { "/static.html": staticList(items, backend.url) }, {}, texture);
-    served = server.server;
+    const server = await serve({ "/static.html": staticList(items, backend.url) }, {}, texture);
     const browserCdp = await browser.newBrowserCDPSession();
     const processes = async () =>
       ((await browserCdp.send("SystemInfo.getProcessInfo")) as { processInfo: Processes }).processInfo;
@@ -1002,12 +991,7 @@ async function main() {
       ["row", "feed min / median / max", "limit", "ratio", "goal met"],
       summaryRows(results).map(summaryLine),
     );
-  } finally {
-    await browser.close();
-    served?.close();
-    await backend.close();
-    await rm(out, { recursive: true, force: true });
-  }
+  });
 }
 
 // `npm run bench feed` runs the feed benchmark alone, `npm run bench detail` the article detail one,

@@ -1,18 +1,7 @@
-// The viewport benchmark: how the detail page learns which video is wholly in view, measured on the
-// long article in a throttled phone-sized Chromium. It times the scroll-time tests of the design
-// layer's helper (one check per scroll update, every box against every other at rest) and sets an
-// IntersectionObserver over the same boxes beside them: whether its answers keep the strict rule at
-// the edges, and how long after the scroll event its answers arrive during finger flings.
-// Run with `npx tsx bench/viewport.ts` (BENCH_RUNS, BENCH_FLINGS).
-import { mkdtemp, rm } from "node:fs/promises";
-import type { Server } from "node:http";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { startBackend } from "@ovrin-dev/backend/server.ts";
-import { type Browser, chromium, type Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { fling, PHONE, pointOf } from "../e2e/gestures.ts";
-import { chromiumArgs, findChromium } from "../scripts/chromium.ts";
-import { buildBenchPage, serve } from "./feedPageServer.ts";
+import { withBenchStand } from "./benchStand.ts";
+import { buildBenchPage } from "./feedPageServer.ts";
 import { spread } from "./stats.ts";
 import type { Flip, Verdict } from "./viewportMain.tsx";
 
@@ -118,16 +107,9 @@ async function measure(browser: Browser, url: string): Promise<RunFigures> {
 }
 
 async function runViewportBench(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error("No Chromium found (set CHROMIUM_PATH)");
-  const backend = await startBackend({ port: 0 });
-  const out = await mkdtemp(join(tmpdir(), "viewport-bench-"));
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
-  let served: Server | null = null;
-  try {
+  await withBenchStand("viewport", async ({ backend, browser, out, serve }) => {
     await buildBenchPage("viewportPage.html", out);
-    const server = await serve(out, {});
-    served = server.server;
+    const server = await serve({});
     const url = `${server.url}viewportPage.html?backend=${encodeURIComponent(backend.url)}&id=long`;
     const runs: RunFigures[] = [];
     for (let run = 0; run < RUNS; run++) {
@@ -160,12 +142,7 @@ async function runViewportBench(): Promise<void> {
       `  its answer came after the scroll event by ${spread(lags)} ms, ${spread(frames, 0)} frames`,
     ];
     process.stdout.write(`${lines.join("\n")}\n`);
-  } finally {
-    await browser.close();
-    served?.close();
-    await backend.close();
-    await rm(out, { recursive: true, force: true });
-  }
+  });
 }
 
 await runViewportBench();
