@@ -2,7 +2,6 @@ import { fileURLToPath } from "node:url";
 import { defineConfig, type UserConfig } from "vite";
 import { compileHints } from "./packages/ovrin/compileHints.ts";
 import { ovrinCsp } from "./packages/ovrin/csp.ts";
-import { unusedAxiosAdapters } from "./packages/ovrin/unusedAxiosAdapters.ts";
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -17,7 +16,7 @@ export function productionPage(
   return {
     root: here(options.root),
     base: "./",
-    plugins: [ovrinCsp(), compileHints(), unusedAxiosAdapters()],
+    plugins: [ovrinCsp(), compileHints()],
     // Whatever NODE_ENV says, a build is a production build: development-only code never ships.
     define:
       command === "build"
