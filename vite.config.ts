@@ -30,6 +30,8 @@ export function productionPage(
       outDir: here("dist"),
       emptyOutDir: options.emptyOutDir,
       target: "es2022",
+      // The host's web view is a current Chromium, which preloads module scripts itself.
+      modulePreload: { polyfill: false },
       sourcemap: false,
       rolldownOptions: {
         input: here(`${options.root}/${options.page}`),
