@@ -6,8 +6,9 @@ import { ZPVideoPlayerValueListener } from "@ovrin/ovrin_design/videoPlayer/zpVi
 import { PageContainer } from "@ovrin/platform/container/pageContainer.ts";
 import type { ContainerZPVideoPlayerController } from "../model/containerZPVideoPlayerController.ts";
 import styles from "./articleVideo.module.css";
-import { VIDEO_ASPECT_RATIO } from "./articleVideoPoster.tsx";
 import { usePlayerKeyRef } from "./playerKeyRegistry.tsx";
+
+export const VIDEO_ASPECT_RATIO = 1.78;
 
 /** Full screen in a container of its own: the live controller crosses over through the storage. */
 export function openVideoPage(_context: unknown, controller: ZPVideoPlayerController): Promise<unknown> {
