@@ -29,12 +29,14 @@ export function startApp(info: PlatformInfo): void {
 /** The warm-ups' own code loads once the module is idle: a first paint has no use for it. */
 async function warmUp(): Promise<void> {
   try {
-    const [{ warmUpFonts }, { warmUpRenderer }] = await Promise.all([
+    const [{ warmUpFonts }, { warmUpRenderer }, { warmUpArticleDetail }] = await Promise.all([
       import("@ovrin/ovrin_design/fontWarmUp.ts"),
       import("@ovrin/platform/rendererWarmUp.tsx"),
+      import("@ovrin/ovrin_article/article_detail/articleDetailWarmUp.tsx"),
     ]);
     warmUpFonts();
     warmUpRenderer();
+    warmUpArticleDetail();
   } catch (error) {
     // Only a head start: pages open as well without it.
     debugLog(`warm-up skipped: ${String(error)}`);
