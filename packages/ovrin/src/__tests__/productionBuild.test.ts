@@ -52,3 +52,14 @@ test("only the Android transport ships, and pages come in chunks of their own", 
   }
   expect(scripts.some(([, text]) => text.includes("ovrinHost"))).toBe(true);
 });
+
+test("every chunk but the entry opens with the eager-compilation mark, which counts only as the first line", () => {
+  const html = files.get("index.html") ?? "";
+  const entry = /src="\.\/(assets\/index-[\w-]+\.js)"/.exec(html)?.[1];
+  const scripts = [...files].filter(([name]) => name.endsWith(".js"));
+  // The app's chunk loads others, so it carries the dependency map that used to push the mark down.
+  expect(scripts.some(([name, text]) => name !== entry && text.includes("__vite__mapDeps"))).toBe(true);
+  for (const [name, text] of scripts) {
+    expect(text.startsWith("//# allFunctionsCalledOnLoad\n"), name).toBe(name !== entry);
+  }
+});
