@@ -54,7 +54,10 @@ export class FeedPlayerPool {
   /** The article's view came into the viewport (it opens again if it had to go) or left it. */
   setInView(article: TextVideoArticle, inView: boolean): void {
     if (!inView) {
-      this.inView.delete(article);
+      if (!this.inView.delete(article)) return;
+      // One in view may have had to go while more were in view than the pool holds: it takes the
+      // place of the one that left.
+      for (const waiting of [...this.inView]) if (!waiting.isPlayerOpen) this.use(waiting);
       return;
     }
     if (!this.views.has(article)) return;

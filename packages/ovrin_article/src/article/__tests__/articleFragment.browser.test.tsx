@@ -586,6 +586,55 @@ describe("ArticleFragment autoplay", () => {
     expect(players.filter((p) => p.url.endsWith("v1.mp4"))).toHaveLength(1);
   });
 
+  test("a fling makes no player for the video rows it passes; rows show their poster until the list slows", async () => {
+    // One long page, so that the fling runs out on its own rather than at the end of what is loaded.
+    backend.pages = [Array.from({ length: 200 }, (_, i) => videoItem(`v${i}`))];
+    await showFeed();
+    const index = (url: string) => Number(/v(\d+)\.mp4$/.exec(url)?.[1]);
+    /** The rows at least partly inside the list's viewport, by their index. */
+    const inView = () => {
+      const view = scroller().getBoundingClientRect();
+      return [...scroller().querySelectorAll("article")]
+        .filter((a) => {
+          const box = a.getBoundingClientRect();
+          return box.bottom > view.top && box.top < view.bottom;
+        })
+        .map((a) => Number(/标题v(\d+)/.exec(a.textContent ?? "")?.[1]));
+    };
+    const opened = (i: number) => players.find((p) => index(p.url) === i)?.value.isInitialized === true;
+    await expect.poll(() => inView().length > 0 && inView().every(opened)).toBe(true);
+    const before = Math.max(...inView());
+    const mounted = () =>
+      page
+        .getByText(/^标题v\d+$/)
+        .elements()
+        .map((el) => Number(el.textContent?.slice(3)));
+
+    await fling(edge(0.9), -650);
+    await expect.poll(() => Math.min(...mounted()), { timeout: 10_000 }).toBeGreaterThan(before + 5);
+    const from = Math.min(...mounted());
+    // What a person sees while the rows are not yet let in: the poster, no player and no controls.
+    const made = new Set(players.map((p) => index(p.url)));
+    const waiting = [...scroller().querySelectorAll("article")].filter(
+      (a) => !made.has(Number(/标题v(\d+)/.exec(a.textContent ?? "")?.[1])),
+    );
+    expect(waiting.length).toBeGreaterThan(0);
+    for (const row of waiting) {
+      expect(row.querySelector("img[data-state='idle']")).not.toBeNull();
+      expect(row.querySelector("button")).toBeNull();
+    }
+    await expect.poll(() => players.some((p) => p.value.isInitialized && index(p.url) >= from)).toBe(true);
+    await commands.screenShot("feed-videos-after-fling");
+    // Rows between the first screen and where the list came to rest were passed at speed; the one just
+    // above the resting rows may have been let in as the fling ran out.
+    const passed = players.map((p) => index(p.url)).filter((i) => i > before && i < from - 1);
+    expect(passed).toEqual([]);
+    // The rows it rests on have their players, and the first video wholly in view plays.
+    await expect
+      .poll(() => players.some((p) => p.value.isPlaying && index(p.url) >= from), { timeout: 5000 })
+      .toBe(true);
+  });
+
   test("flinging through a feed of videos keeps three players open, and every video in view has its own", async () => {
     backend.pages = [Array.from({ length: 30 }, (_, i) => videoItem(`v${i}`))];
     await showFeed();

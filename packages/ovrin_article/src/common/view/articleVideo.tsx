@@ -20,7 +20,8 @@ export function openVideoPage(_context: unknown, controller: ZPVideoPlayerContro
  * An article's inline video: the player with its inline controls and, when there is a poster, the
  * poster over it until the video plays with its first frame painted (a play asked for while the media
  * has not arrived would otherwise leave a black box). The box carries the article's key so the feed
- * can find it.
+ * can find it. Without a controller (a list that has not opened this player yet) the box shows the
+ * poster alone, or black.
  */
 export function ArticleVideo({
   videoKey,
@@ -28,19 +29,32 @@ export function ArticleVideo({
   poster,
 }: {
   videoKey: string;
-  controller: ContainerZPVideoPlayerController;
+  controller: ContainerZPVideoPlayerController | null;
   poster?: string | null;
 }) {
   const keyRef = usePlayerKeyRef(videoKey);
   return (
     // The box has the shape the player is given, so it holds its place before the player lays out.
     <div ref={keyRef} className={styles.box} style={{ aspectRatio: String(VIDEO_ASPECT_RATIO) }}>
-      <ZPVideoPlayer
-        controller={controller}
-        aspectRatio={VIDEO_ASPECT_RATIO}
-        controlsBuilder={(c) => <ZPVideoPlayerMediaControls controller={c} open={openVideoPage} />}
-      />
-      {poster ? (
+      {controller === null ? (
+        poster ? (
+          <img
+            className={styles.poster}
+            data-state="idle"
+            src={poster}
+            alt=""
+            loading="lazy"
+            decoding="async"
+          />
+        ) : null
+      ) : (
+        <ZPVideoPlayer
+          controller={controller}
+          aspectRatio={VIDEO_ASPECT_RATIO}
+          controlsBuilder={(c) => <ZPVideoPlayerMediaControls controller={c} open={openVideoPage} />}
+        />
+      )}
+      {controller && poster ? (
         <ZPVideoPlayerValueListener
           player={controller.player}
           selector={(v) => v.isPlaying && v.hasFrame}
