@@ -1,10 +1,16 @@
-import { GlideLoadGateContext } from "@ovrin/glide/glideLoadGate.ts";
+import type { GlideLoadGate } from "@ovrin/glide/glideLoadGate.ts";
 import { createContext, useCallback, useContext, useLayoutEffect, useState } from "react";
 import type { TextVideoArticle } from "../common/model/article.ts";
 import type { FeedPlayerPool } from "./feedPlayerPool.ts";
 
 /** The feed's player pool, for the item views it lists. */
 export const FeedPlayerPoolContext = createContext<FeedPlayerPool | null>(null);
+
+/**
+ * When a feed item may make or open its player and put it in place: the list's load gate, as its
+ * pictures have, with a reach of its own. Without one, an item holds its player as soon as it shows.
+ */
+export const FeedPlayerGateContext = createContext<GlideLoadGate | null>(null);
 
 export interface FeedPlayerView {
   /** The ref for the element whose place in the viewport counts (the whole item). */
@@ -17,14 +23,14 @@ export interface FeedPlayerView {
  * Tells the feed's pool while the list holds this article's player view (`shown`) and while that
  * view is inside the viewport, so its player is open then; nothing outside a feed.
  *
- * Under the list's load gate, a view waits as its pictures do: the player is made or opened, its
- * element put in place and another one let go only once the view has stayed in view with the list
- * slow. Opening media and moving elements in the frames of a fling is what made them miss; a row the
- * fling carries past never touches its player.
+ * Under the feed's player gate, a view waits as its pictures do: the player is made or opened, its
+ * element put in place and another one let go only once the view has stayed near the viewport with
+ * the list slow. Opening media and moving elements in the frames of a fling is what made them miss;
+ * a row the fling carries past never touches its player.
  */
 export function useFeedPlayer(article: TextVideoArticle, shown: boolean): FeedPlayerView {
   const pool = useContext(FeedPlayerPoolContext);
-  const gate = useContext(GlideLoadGateContext);
+  const gate = useContext(FeedPlayerGateContext);
   const [admittedView, setAdmittedView] = useState<HTMLElement | null>(null);
   // Without a gate the view holds the player as soon as it is shown.
   useLayoutEffect(() => (shown && !gate ? pool?.attach(article) : undefined), [pool, gate, article, shown]);
@@ -33,20 +39,20 @@ export function useFeedPlayer(article: TextVideoArticle, shown: boolean): FeedPl
       if (!element || !shown) return undefined;
       let detach: (() => void) | null = null;
       let watch: IntersectionObserver | null = null;
-      const admit = () => {
-        if (gate) {
-          detach = pool?.attach(article) ?? null;
-          setAdmittedView(element);
-        }
-        if (!pool || typeof IntersectionObserver === "undefined") return;
+      if (pool && typeof IntersectionObserver !== "undefined") {
         watch = new IntersectionObserver((entries) => {
           const last = entries[entries.length - 1];
           if (last) pool.setInView(article, last.isIntersecting);
         });
         watch.observe(element);
-      };
-      const withdraw = gate?.request(element, admit);
-      if (!gate) admit();
+      }
+      const withdraw = gate?.request(element, () => {
+        // The player is made here, before the pool counts it, so the pool sees it open and keeps
+        // no more than it may.
+        void article.controller;
+        detach = pool?.attach(article) ?? null;
+        setAdmittedView(element);
+      });
       return () => {
         withdraw?.();
         watch?.disconnect();

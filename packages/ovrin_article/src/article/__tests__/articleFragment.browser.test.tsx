@@ -14,7 +14,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { commands, page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { Article } from "../../common/model/article.ts";
-import { ArticleFragment } from "../articleFragment.tsx";
+import { ArticleFragment, PLAYER_REACH_PX } from "../articleFragment.tsx";
 import { estimateArticleItemHeight } from "../articleItemHeight.ts";
 import { installFakePlayers } from "./fakePlayers.ts";
 
@@ -591,19 +591,19 @@ describe("ArticleFragment autoplay", () => {
     backend.pages = [Array.from({ length: 200 }, (_, i) => videoItem(`v${i}`))];
     await showFeed();
     const index = (url: string) => Number(/v(\d+)\.mp4$/.exec(url)?.[1]);
-    /** The rows at least partly inside the list's viewport, by their index. */
-    const inView = () => {
+    /** The rows within a player's reach of the list's viewport, by their index. */
+    const near = () => {
       const view = scroller().getBoundingClientRect();
       return [...scroller().querySelectorAll("article")]
         .filter((a) => {
           const box = a.getBoundingClientRect();
-          return box.bottom > view.top && box.top < view.bottom;
+          return box.bottom > view.top - PLAYER_REACH_PX && box.top < view.bottom + PLAYER_REACH_PX;
         })
         .map((a) => Number(/标题v(\d+)/.exec(a.textContent ?? "")?.[1]));
     };
-    const opened = (i: number) => players.find((p) => index(p.url) === i)?.value.isInitialized === true;
-    await expect.poll(() => inView().length > 0 && inView().every(opened)).toBe(true);
-    const before = Math.max(...inView());
+    const made = (i: number) => players.some((p) => index(p.url) === i);
+    await expect.poll(() => near().length > 0 && near().every(made)).toBe(true);
+    const before = Math.max(...near());
     const mounted = () =>
       page
         .getByText(/^标题v\d+$/)
@@ -611,12 +611,13 @@ describe("ArticleFragment autoplay", () => {
         .map((el) => Number(el.textContent?.slice(3)));
 
     await fling(edge(0.9), -650);
-    await expect.poll(() => Math.min(...mounted()), { timeout: 10_000 }).toBeGreaterThan(before + 5);
+    // Far enough that at least one row lies between those within reach before and where it rests.
+    await expect.poll(() => Math.min(...mounted()), { timeout: 10_000 }).toBeGreaterThan(before + 3);
     const from = Math.min(...mounted());
     // What a person sees while the rows are not yet let in: the poster, no player and no controls.
-    const made = new Set(players.map((p) => index(p.url)));
+    const madeNow = new Set(players.map((p) => index(p.url)));
     const waiting = [...scroller().querySelectorAll("article")].filter(
-      (a) => !made.has(Number(/标题v(\d+)/.exec(a.textContent ?? "")?.[1])),
+      (a) => !madeNow.has(Number(/标题v(\d+)/.exec(a.textContent ?? "")?.[1])),
     );
     expect(waiting.length).toBeGreaterThan(0);
     for (const row of waiting) {
@@ -655,7 +656,8 @@ describe("ArticleFragment autoplay", () => {
     for (let i = 0; i < 8; i++) {
       await fling(edge(0.8), -400);
       most = Math.max(most, open().length);
-      await expect.poll(() => inView().every((p) => p?.value.isInitialized)).toBe(true);
+      // Players open once the list has slowed, so this waits for the fling to run out.
+      await expect.poll(() => inView().every((p) => p?.value.isInitialized), { timeout: 5000 }).toBe(true);
     }
     expect(players.length).toBeGreaterThan(6);
     expect(most).toBeLessThanOrEqual(3);
