@@ -429,6 +429,19 @@ describe("ArticleViewModel player pool", () => {
     expect(openIds(vm)).toEqual(["v1", "v2", "v3"]);
   });
 
+  test("a view noted in view before it holds its player counts as in view once it does", async () => {
+    const { vm } = await feedWith(videos(6), {}, { makePlayers: false });
+    show(vm, "v1");
+    vm.playerPool.setInView(articleOf(vm, "v1"), true);
+    // v2 comes into view while the list still moves: no player yet; it holds one once the list slows.
+    vm.playerPool.setInView(articleOf(vm, "v2"), true);
+    expect(articleOf(vm, "v2").hasController).toBe(false);
+    show(vm, "v2");
+    // Views rendered ahead out of view come and go; the two in view stay.
+    for (const id of ["v3", "v4", "v5", "v6"]) show(vm, id);
+    expect(openIds(vm)).toEqual(["v1", "v2", "v6"]);
+  });
+
   test("the current video, paused for a detail page, a playing one and one in full screen are never let go", async () => {
     vi.spyOn(LogUtils, "logArticleClick").mockImplementation(() => undefined);
     const { vm } = await feedWith(videos(9), { v1: { top: 100, height: 220 } }, { makePlayers: false });
