@@ -582,6 +582,21 @@ async function measure(
     for (const p of start) if (p.type === "renderer") rssAtStart.set(p.id, await rssMb(p.id));
     let pid = 0;
     const before = await snapshot(page, cdp, async () => Number.NaN);
+    // The count starts once the first screen's pictures, the carousel's among them, are drawn: they
+    // belong to the open, not to a rest after a fling, and the rests count none of them.
+    await page.waitForFunction(
+      `(() => {
+        const el = document.querySelector('${LIST}');
+        if (!el) return true;
+        const view = el.getBoundingClientRect();
+        return [...el.querySelectorAll("[data-glide]")].every((box) => {
+          const r = box.getBoundingClientRect();
+          return !(r.bottom > view.top && r.top < view.bottom && r.height > 0) || box.dataset.glide === "drawn";
+        });
+      })()`,
+      undefined,
+      { timeout: 60_000, polling: 50 },
+    );
     await page.evaluate(`window.__benchHost?.reset()`);
     await startProbe(page, list, true);
     const flings = await driveFastFlings(page, list);
