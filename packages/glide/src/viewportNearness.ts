@@ -69,6 +69,7 @@ export class ViewportNearness implements Nearness {
 }
 
 function placeOf(entry: IntersectionObserverEntry): NearPlace | null {
+  // The browser gives no reach for a root it cannot measure (one in another document).
   const reach = entry.rootBounds;
   if (!reach) return null;
   const box = entry.boundingClientRect;
