@@ -2,7 +2,6 @@ import { fileURLToPath } from "node:url";
 import { defineConfig, type UserConfig } from "vite";
 import { compileHints } from "./packages/ovrin/compileHints.ts";
 import { ovrinCsp } from "./packages/ovrin/csp.ts";
-import { unusedAxiosAdapters } from "./packages/ovrin/unusedAxiosAdapters.ts";
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -17,7 +16,7 @@ export function productionPage(
   return {
     root: here(options.root),
     base: "./",
-    plugins: [ovrinCsp(), compileHints(), unusedAxiosAdapters()],
+    plugins: [ovrinCsp(), compileHints()],
     // Whatever NODE_ENV says, a build is a production build: development-only code never ships.
     define:
       command === "build"
@@ -31,6 +30,8 @@ export function productionPage(
       outDir: here("dist"),
       emptyOutDir: options.emptyOutDir,
       target: "es2022",
+      // The host's web view is a current Chromium, which preloads module scripts itself.
+      modulePreload: { polyfill: false },
       sourcemap: false,
       rolldownOptions: {
         input: here(`${options.root}/${options.page}`),

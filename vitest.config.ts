@@ -37,7 +37,6 @@ export default defineConfig({
             "react-dom",
             "react-dom/client",
             "@tanstack/react-virtual",
-            "axios",
             "mime",
             "dompurify",
             "vitest-browser-react",

@@ -49,7 +49,6 @@ export function simViteConfig(options: SimViteOptions): InlineConfig {
         "react/jsx-dev-runtime",
         "react-dom",
         "react-dom/client",
-        "axios",
         "dompurify",
         "react-easy-crop",
         "@tanstack/react-virtual",

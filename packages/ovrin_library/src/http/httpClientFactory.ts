@@ -1,5 +1,5 @@
-import axios, { type AxiosInstance } from "axios";
 import { OvrinPontel } from "../channel/ovrinPontel.ts";
+import { HttpClient } from "./httpClient.ts";
 import { ovrinAdapter } from "./ovrinAdapter.ts";
 import { OvrinRequestInterceptor } from "./ovrinRequestInterceptor.ts";
 
@@ -9,13 +9,13 @@ export const isSuccessStatus = (status: number): boolean => status >= 200 && sta
 /** Builds the one configured client of the module from the host's API address. */
 // biome-ignore lint/complexity/noStaticOnlyClass: callers name it as HttpClientFactory.getDefault()
 export class HttpClientFactory {
-  private static defaultClient: AxiosInstance | null = null;
+  private static defaultClient: HttpClient | null = null;
 
   /** A new configured client; fails with "Host is null or empty!" while the host has no API address. */
-  static async create(): Promise<AxiosInstance> {
+  static async create(): Promise<HttpClient> {
     const host = await OvrinPontel.instance.host;
     if (!host) throw new Error("Host is null or empty!");
-    const client = axios.create({
+    const client = new HttpClient({
       baseURL: host,
       connectTimeout: 5000,
       sendTimeout: 20000,
@@ -39,7 +39,7 @@ export class HttpClientFactory {
    * of their own and get it, and the one stored last stays the default. A failed creation stores
    * nothing, so the next call asks the host again.
    */
-  static async getDefault(): Promise<AxiosInstance> {
+  static async getDefault(): Promise<HttpClient> {
     if (HttpClientFactory.defaultClient) return HttpClientFactory.defaultClient;
     const client = await HttpClientFactory.create();
     HttpClientFactory.defaultClient = client;

@@ -1,6 +1,6 @@
-import { isAxiosError } from "axios";
 import { ToastHelper } from "../widgets/model/toastHelper.ts";
 import { networkErrorOf } from "./clientError.ts";
+import { isHttpError } from "./httpError.ts";
 import type { NetworkError } from "./networkError.ts";
 
 /**
@@ -36,7 +36,7 @@ export function handleOnNetworkError<R = null>(
   options: { handleError?: NetworkErrorHandler<R> } = {},
 ): Promise<R> {
   const networkError = networkErrorOf(error);
-  if (!isAxiosError(error) || networkError === undefined) {
+  if (!isHttpError(error) || networkError === undefined) {
     return Promise.reject(new TypeError("handleOnNetworkError: not a client error carrying a NetworkError"));
   }
   let handled: ReturnType<NetworkErrorHandler<R>>;

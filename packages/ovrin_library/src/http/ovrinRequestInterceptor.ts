@@ -1,19 +1,14 @@
 import { debugLog } from "@ovrin/platform/debugLog.ts";
-import {
-  type AxiosError,
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-  isAxiosError,
-} from "axios";
 import { OvrinPontel } from "../channel/ovrinPontel.ts";
 import { createClientError, networkErrorOf } from "./clientError.ts";
+import type { HttpClient, HttpResponse, RequestConfig } from "./httpClient.ts";
 import { HttpClientFactory } from "./httpClientFactory.ts";
+import { type HttpError, isHttpError } from "./httpError.ts";
+import { HttpHeaders } from "./httpHeaders.ts";
 import { NetworkError } from "./networkError.ts";
 
-declare module "axios" {
-  interface AxiosRequestConfig {
+declare module "./httpClient.ts" {
+  interface RequestOptions {
     /** How many token refreshes the caller's request has gone through; set on its repeats. */
     refreshRound?: number;
   }
@@ -39,7 +34,7 @@ const MASKED_TOKEN = "***";
  * the request.
  */
 export class OvrinRequestInterceptor {
-  attach(client: AxiosInstance): void {
+  attach(client: HttpClient): void {
     client.interceptors.request.use((config) => this.onRequest(config));
     client.interceptors.response.use(undefined, (error: unknown) => this.onError(error));
   }
@@ -48,7 +43,7 @@ export class OvrinRequestInterceptor {
    * Both header values are asked anew for each request, the device identifier first; the two questions
    * go to the host together, so a request waits for one round trip, not two.
    */
-  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  async onRequest(config: RequestConfig): Promise<RequestConfig> {
     try {
       const pontel = OvrinPontel.instance;
       const [device, token] = await Promise.all([pontel.deviceId, pontel.accessToken]);
@@ -69,7 +64,7 @@ export class OvrinRequestInterceptor {
    * failure that leaves goes to callers that often do not catch it, so it ends in the console's
    * unhandled-error report: the token in its request options is masked by then.
    */
-  async onError(failure: unknown): Promise<AxiosResponse> {
+  async onError(failure: unknown): Promise<HttpResponse> {
     try {
       return await this.rewrite(failure);
     } catch (error) {
@@ -77,9 +72,9 @@ export class OvrinRequestInterceptor {
     }
   }
 
-  private async rewrite(failure: unknown): Promise<AxiosResponse> {
+  private async rewrite(failure: unknown): Promise<HttpResponse> {
     if (networkErrorOf(failure)) throw failure;
-    if (!isAxiosError(failure)) {
+    if (!isHttpError(failure)) {
       // Something failed before any answer (a URL that does not parse, a body that does not encode).
       throw createClientError(new NetworkError({ desc: textOfFailure(failure) }), stackOf(failure));
     }
@@ -102,7 +97,7 @@ export class OvrinRequestInterceptor {
   }
 
   /** Repeats the failed request with the new token; the repeat's outcome is the caller's. */
-  async _retryWithToken(requestOptions: InternalAxiosRequestConfig, token: string): Promise<AxiosResponse> {
+  async _retryWithToken(requestOptions: RequestConfig, token: string): Promise<HttpResponse> {
     requestOptions.headers.set("token", token);
     const client = await HttpClientFactory.getDefault();
     return client.request({
@@ -121,10 +116,10 @@ export class OvrinRequestInterceptor {
   }
 
   private async refreshAndRepeat(
-    failure: AxiosError,
-    config: InternalAxiosRequestConfig,
+    failure: HttpError,
+    config: RequestConfig,
     expired: NetworkError,
-  ): Promise<AxiosResponse> {
+  ): Promise<HttpResponse> {
     const round = config.refreshRound ?? 0;
     if (round >= MAX_REFRESH_ROUNDS) {
       debugLog(`token still expired after ${round} refreshes; the request ends`);
@@ -158,9 +153,9 @@ export class OvrinRequestInterceptor {
 
 /** Replaces the token header of a failed request's options; the request is over and is not sent again. */
 function withTokenMasked(error: unknown): unknown {
-  if (!isAxiosError(error)) return error;
+  if (!isHttpError(error)) return error;
   for (const headers of [error.config?.headers, error.response?.config?.headers]) {
-    if (headers instanceof AxiosHeaders && headers.has("token")) headers.set("token", MASKED_TOKEN);
+    if (headers instanceof HttpHeaders && headers.has("token")) headers.set("token", MASKED_TOKEN);
   }
   return error;
 }

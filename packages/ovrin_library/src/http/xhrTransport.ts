@@ -1,4 +1,6 @@
-import { AxiosError, AxiosHeaders, type AxiosResponse, type ResponseType } from "axios";
+import type { HttpResponse, ResponseType } from "./httpClient.ts";
+import { HttpError } from "./httpError.ts";
+import { HttpHeaders } from "./httpHeaders.ts";
 import type { Transport } from "./ovrinAdapter.ts";
 
 /**
@@ -15,19 +17,16 @@ import type { Transport } from "./ovrinAdapter.ts";
  * target has then been asked once, without its answer being used.
  */
 export const xhrTransport: Transport = (config, url, events, signal) =>
-  new Promise<AxiosResponse>((resolve, reject) => {
+  new Promise<HttpResponse>((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     const method = (config.method ?? "get").toUpperCase();
     xhr.open(method, url, true);
 
     const data: unknown = config.data;
-    const headers = AxiosHeaders.from(config.headers);
+    const headers = HttpHeaders.from(config.headers);
     // Without a body no content type goes; a form's type and boundary are the browser's to write.
-    if (data === undefined || data === null || data instanceof FormData) headers.setContentType(null);
-    for (const [name, value] of Object.entries(headers.toJSON())) {
-      if (value === undefined || value === null) continue;
-      xhr.setRequestHeader(name, Array.isArray(value) ? value.join(", ") : String(value));
-    }
+    if (data === undefined || data === null || data instanceof FormData) headers.delete("Content-Type");
+    for (const [name, value] of headers) xhr.setRequestHeader(name, value);
     if (config.withCredentials !== undefined) xhr.withCredentials = config.withCredentials;
     xhr.responseType = xhrResponseType(config.responseType);
 
@@ -42,7 +41,7 @@ export const xhrTransport: Transport = (config, url, events, signal) =>
     xhr.onreadystatechange = () => {
       if (xhr.readyState === XMLHttpRequest.HEADERS_RECEIVED) {
         if (xhr.responseURL && xhr.responseURL !== asked) {
-          fail(new AxiosError("Redirect not followed", AxiosError.ERR_FR_TOO_MANY_REDIRECTS, config, xhr));
+          fail(new HttpError("Redirect not followed", HttpError.ERR_REDIRECT, config, xhr));
           xhr.abort();
           return;
         }
@@ -55,18 +54,18 @@ export const xhrTransport: Transport = (config, url, events, signal) =>
     xhr.onload = () => {
       if (done) return;
       done = true;
-      const response: AxiosResponse = {
+      const response: HttpResponse = {
         data: xhr.responseType === "" || xhr.responseType === "text" ? xhr.responseText : xhr.response,
         status: xhr.status,
         statusText: xhr.statusText,
-        headers: AxiosHeaders.from(xhr.getAllResponseHeaders()),
+        headers: HttpHeaders.from(xhr.getAllResponseHeaders()),
         config,
         request: xhr,
       };
       resolve(response);
     };
-    xhr.onerror = () => fail(new AxiosError("Network Error", AxiosError.ERR_NETWORK, config, xhr));
-    xhr.onabort = () => fail(new AxiosError("canceled", AxiosError.ERR_CANCELED, config, xhr));
+    xhr.onerror = () => fail(new HttpError("Network Error", HttpError.ERR_NETWORK, config, xhr));
+    xhr.onabort = () => fail(new HttpError("canceled", HttpError.ERR_CANCELED, config, xhr));
 
     const hasBody = data !== undefined && data !== null;
     if (hasBody) {
@@ -89,7 +88,7 @@ function xhrResponseType(type: ResponseType | undefined): XMLHttpRequestResponse
     case "document":
       return type;
     default:
-      // JSON is decoded by the client's response transform, from the text.
+      // JSON is decoded by the client, from the text.
       return "";
   }
 }

@@ -1,6 +1,6 @@
-import type { AxiosResponse } from "axios";
 import { OvrinPontel } from "../channel/ovrinPontel.ts";
 import { ProfileEntity } from "../entities/profileEntity.ts";
+import type { HttpResponse } from "../http/httpClient.ts";
 import { HttpClientFactory } from "../http/httpClientFactory.ts";
 import { DeviceUtils } from "../utils/deviceUtils.ts";
 import { requiredText } from "./commonModel.ts";
@@ -72,7 +72,7 @@ export class AuthModel {
   }
 
   /** Posts exactly the given changes; callers only wait for the answer. */
-  async changeProfile(id: string, changes: ProfileChanges): Promise<AxiosResponse> {
+  async changeProfile(id: string, changes: ProfileChanges): Promise<HttpResponse> {
     const client = await HttpClientFactory.getDefault();
     return client.post(["users", id].join("/"), changes);
   }

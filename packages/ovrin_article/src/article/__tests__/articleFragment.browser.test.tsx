@@ -1,3 +1,4 @@
+import type { HttpClient } from "@ovrin/ovrin_library/http/httpClient.ts";
 import { HttpClientFactory } from "@ovrin/ovrin_library/http/httpClientFactory.ts";
 import { Bridge } from "@ovrin/platform/channel/bridge.ts";
 import { installBridge } from "@ovrin/platform/channel/methodChannel.ts";
@@ -9,7 +10,6 @@ import { FakeHost } from "@ovrin/testing/fakeHost.ts";
 import type { FakeVideoPlayer } from "@ovrin/testing/fakeVideoPlayer.ts";
 import { fling, inside, pull, slowDrag, tap, touchDown } from "@ovrin/testing/fingers.ts";
 import { createTestPageHandle } from "@ovrin/testing/testPageHandle.ts";
-import type { AxiosInstance } from "axios";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { commands, page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
@@ -75,7 +75,7 @@ beforeEach(() => {
   host.handle("org.tavu.pontel", "log", () => null);
   host.handle("org.tavu.pontel", "showImage", () => null);
   backend = new FakeFeedBackend();
-  vi.spyOn(HttpClientFactory, "getDefault").mockResolvedValue(backend.client as unknown as AxiosInstance);
+  vi.spyOn(HttpClientFactory, "getDefault").mockResolvedValue(backend.client as unknown as HttpClient);
   players = installFakePlayers();
 });
 

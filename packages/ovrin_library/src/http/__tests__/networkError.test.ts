@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { createClientError, networkErrorOf } from "../clientError.ts";
+import { HttpError } from "../httpError.ts";
 import { NetworkError } from "../networkError.ts";
 
 describe("NetworkError JSON", () => {
@@ -45,7 +46,7 @@ describe("client errors", () => {
     const error = createClientError(networkError, { stack: "at here" });
     expect(networkErrorOf(error)).toBe(networkError);
     expect(error.stack).toBe("at here");
-    expect(error.isAxiosError).toBe(true);
+    expect(error).toBeInstanceOf(HttpError);
   });
 
   test("anything else has no NetworkError", () => {

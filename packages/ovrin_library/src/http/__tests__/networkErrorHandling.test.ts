@@ -1,7 +1,7 @@
-import { AxiosError } from "axios";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { ToastHelper } from "../../widgets/model/toastHelper.ts";
 import { createClientError } from "../clientError.ts";
+import { HttpError } from "../httpError.ts";
 import { NetworkError } from "../networkError.ts";
 import { handleOnNetworkError, isNetworkError, onNetworkError } from "../networkErrorHandling.ts";
 
@@ -9,7 +9,7 @@ const clientError = (fields: ConstructorParameters<typeof NetworkError>[0] = {})
   createClientError(new NetworkError(fields));
 
 const textCause = () => {
-  const e = new AxiosError("x");
+  const e = new HttpError("x");
   (e as { cause: unknown }).cause = "text";
   return e;
 };

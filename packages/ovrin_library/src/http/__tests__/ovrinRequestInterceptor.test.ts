@@ -1,10 +1,11 @@
 import { createServer as createTcpServer, type Socket } from "node:net";
 import { setDebugSink } from "@ovrin/platform/debugLog.ts";
 import type { FakeHost } from "@ovrin/testing/fakeHost.ts";
-import type { AxiosError, AxiosResponse } from "axios";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { networkErrorOf } from "../clientError.ts";
+import type { HttpResponse } from "../httpClient.ts";
 import { HttpClientFactory } from "../httpClientFactory.ts";
+import type { HttpError } from "../httpError.ts";
 import { MAX_REFRESH_ROUNDS } from "../ovrinRequestInterceptor.ts";
 import { type HostState, PONTEL, setUpHost } from "./hostForTests.ts";
 import { type Answer, TestServer } from "./testServer.ts";
@@ -32,9 +33,7 @@ const expired = { status: 401, json: { code: 401001, desc: "登录已过期" } }
 const ok = { status: 200, json: { result: "fine" } };
 
 /** Posts a body with a query to a path that has its own query, and settles to a plain outcome. */
-async function send(): Promise<
-  AxiosResponse | { code: number | null; desc: string | null; status?: number }
-> {
+async function send(): Promise<HttpResponse | { code: number | null; desc: string | null; status?: number }> {
   const client = await HttpClientFactory.getDefault();
   try {
     return await client.post("orders/list?step=1", { name: "小明" }, { params: { tag: ["a", "b"] } });
@@ -174,7 +173,7 @@ describe("the request interceptor against a real server", () => {
     server.answers = answers;
     const result = await send();
     if ("status" in outcome && "data" in outcome) {
-      const response = result as AxiosResponse;
+      const response = result as HttpResponse;
       expect({ status: response.status, data: response.data }).toEqual(outcome);
     } else {
       expect(result).toEqual(outcome);
@@ -259,8 +258,8 @@ describe("the request interceptor against a real server", () => {
     const client = await HttpClientFactory.getDefault();
     const error = await client.post("x", { a: 1 }).catch((e: unknown) => e);
     expect(networkErrorOf(error)).toBeDefined();
-    expect(JSON.stringify((error as AxiosError).toJSON())).not.toMatch(/tok-/);
-    expect((error as AxiosError).config?.headers.get("token")).toBe("***");
+    expect(JSON.stringify((error as HttpError).toJSON())).not.toMatch(/tok-/);
+    expect((error as HttpError).config?.headers.get("token")).toBe("***");
   });
 
   test("concurrent expiries each refresh on their own and both complete", async () => {
@@ -268,7 +267,7 @@ describe("the request interceptor against a real server", () => {
     state.refreshToken = "tok-2";
     server.answers = [expired, expired, ok];
     const results = await Promise.all([send(), send()]);
-    expect(results.map((r) => (r as AxiosResponse).status)).toEqual([200, 200]);
+    expect(results.map((r) => (r as HttpResponse).status)).toEqual([200, 200]);
     expect(refreshCalls()).toBe(2);
     expect(server.seen).toHaveLength(4);
   });
