@@ -18,6 +18,8 @@ export async function buildBenchPage(page: string, outDir: string): Promise<void
       outDir,
       emptyOutDir: true,
       target: "es2022",
+      // BENCH_MINIFY=0 keeps the names, for reading a profile.
+      minify: process.env.BENCH_MINIFY !== "0",
       rollupOptions: {
         input: join(here, page),
         // virtua marks itself for server components; a plain client bundle has no use for the mark.

@@ -167,6 +167,8 @@ interface FlingFigures {
   rushed: number;
   /** Of those, the flings that stopped dead at the end of what was loaded. */
   rushedDead: number;
+  /** Of those, the flings that stopped short at the last item: the end of the whole list, not counted as dead. */
+  rushedAtLast: number;
   /** Whether the pass got to the last item. */
   reachedEnd: boolean;
   before: Snapshot;
@@ -367,15 +369,26 @@ const FOOTER_SPINNER_ON_SCREEN = `[...el.querySelectorAll('[aria-label="加载�
   return r.height > 0 && r.top < view.bottom && r.bottom > view.top;
 })`;
 
-const atLoadedEnd = (page: Page) =>
+/**
+ * In the page: the list is scrolled to the end of what it holds, and that is not the end of the
+ * whole list. The static list holds every item, and the feed's footer says when nothing more comes:
+ * a fling that stops there has reached the last item, as the static list's last one does, and is not
+ * held up by loading.
+ */
+const AT_END_WITH_MORE = (list: ListName) =>
+  `(el.scrollTop >= el.scrollHeight - el.clientHeight - 1 && ${list === "feed"} && !document.body.textContent.includes("${NO_MORE}"))`;
+
+/** The list stopped at the end of what is loaded, with more to come. */
+const atLoadedEnd = (page: Page, list: ListName) =>
   page.evaluate(`(() => {
     const el = document.querySelector('${LIST}');
     const view = el.getBoundingClientRect();
-    return el.scrollTop >= el.scrollHeight - el.clientHeight - 1 || ${FOOTER_SPINNER_ON_SCREEN};
+    return ${AT_END_WITH_MORE(list)} || ${FOOTER_SPINNER_ON_SCREEN};
   })()`) as Promise<boolean>;
 
 interface Rest {
   top: number;
+  /** At the end of what is loaded, with more to come. */
   atEnd: boolean;
   loading: boolean;
   /** The host-drawn pictures on screen, each named by its article and its place in it. */
@@ -388,7 +401,7 @@ interface Rest {
  * Waits, in the page, until the list has not moved for a few frames, and yields where it rests and
  * which host-drawn pictures (textures) are on screen there.
  */
-function restOf(page: Page): Promise<Rest> {
+function restOf(page: Page, list: ListName): Promise<Rest> {
   return page.evaluate(`new Promise((resolve) => {
     const el = document.querySelector('${LIST}');
     const base = new URL("/texture/", location.href).href;
@@ -412,7 +425,7 @@ function restOf(page: Page): Promise<Rest> {
       }
       resolve({
         top: el.scrollTop,
-        atEnd: el.scrollTop >= el.scrollHeight - el.clientHeight - 1,
+        atEnd: ${AT_END_WITH_MORE(list)},
         loading: ${FOOTER_SPINNER_ON_SCREEN},
         pictures,
         drawn,
@@ -457,7 +470,7 @@ async function driveFastFlings(
   while (runOn.length < FLINGS && Date.now() < until && !(await atLastItem(page, list))) {
     await swipe(page, from, to, shape);
     const lifted = await scrollTop(page);
-    const rest = await restOf(page);
+    const rest = await restOf(page, list);
     const moved = rest.top - lifted;
     runOn.push(moved);
     const stoppedAtEnd = rest.atEnd || rest.loading;
@@ -469,13 +482,17 @@ async function driveFastFlings(
   const loadsWhileResting = await pictureLoads(page);
   let rushed = 0;
   let rushedDead = 0;
+  let rushedAtLast = 0;
   while (Date.now() < until && !(await atLastItem(page, list))) {
     const started = Date.now();
     await swipe(page, from, to, shape);
     const lifted = await scrollTop(page);
     rushed++;
     await sleep(Math.max(0, RUSH_EVERY_MS - (Date.now() - started)));
-    if ((await scrollTop(page)) - lifted < DEAD_FLING_PX && (await atLoadedEnd(page))) rushedDead++;
+    if ((await scrollTop(page)) - lifted < DEAD_FLING_PX) {
+      if (await atLoadedEnd(page, list)) rushedDead++;
+      else if (await atEnd(page)) rushedAtLast++;
+    }
   }
   return {
     count: runOn.length,
@@ -487,6 +504,7 @@ async function driveFastFlings(
     loadsWhileResting,
     rushed,
     rushedDead,
+    rushedAtLast,
     reachedEnd: await atLastItem(page, list),
   };
 }
@@ -749,6 +767,7 @@ function printDetail(mode: Mode, runs: Record<ListName, Figures[]>): void {
       row("worst blank (px)", (f) => f.fling?.worstBlankPx, 0),
       row("flings to finish the pass", (f) => f.fling?.rushed, 0),
       row(`  of which dead (< ${DEAD_FLING_PX} px in ${RUSH_EVERY_MS} ms)`, (f) => f.fling?.rushedDead, 0),
+      row("  of which short at the last item", (f) => f.fling?.rushedAtLast, 0),
       row("reached the last item (1 = yes)", (f) => (f.fling ? Number(f.fling.reachedEnd) : undefined), 0),
       row("picture loads, whole pass", (f) => f.fling?.pictureLoads, 0),
       row("picture loads, rested flings", (f) => f.fling?.loadsWhileResting, 0),

@@ -31,3 +31,25 @@ describe("GradientCircularProgressIndicator", () => {
     expect(spin?.playState).toBe("idle");
   });
 });
+
+describe("GradientCircularProgressIndicator off screen", () => {
+  test("waits while scrolled out of view and turns on where it left off once back in view", async () => {
+    const screen = await render(
+      <div data-testid="scroller" style={{ height: 100, overflowY: "auto" }}>
+        <div style={{ height: 400 }} />
+        <GradientCircularProgressIndicator radius={15} colors={["#ffdd33", "#ffffff"]} strokeWidth={3} />
+      </div>,
+    );
+    const ring = screen.getByRole("progressbar").element().firstElementChild as HTMLElement;
+    const [spin] = ring.getAnimations();
+    await expect.poll(() => spin?.playState).toBe("paused");
+    const pausedAt = Number(spin?.currentTime);
+
+    const scroller = screen.getByTestId("scroller").element() as HTMLElement;
+    scroller.scrollTop = 400;
+    await expect.poll(() => spin?.playState).toBe("running");
+    expect(Number(spin?.currentTime)).toBeGreaterThanOrEqual(pausedAt);
+    screen.unmount();
+    expect(spin?.playState).toBe("idle");
+  });
+});

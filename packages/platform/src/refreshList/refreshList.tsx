@@ -370,28 +370,36 @@ export function RefreshList<T>({
     };
     // Loading waits while a refresh runs (it replaces the pages) and while the header is in view: a
     // load-more puts the header back to idle, which would cut a refresh's result short.
-    const loadAtEnd = (m: ScrollMetrics = metrics()) => {
-      if (!latest.current.enablePullUp) return;
-      if (controller.headerStatus.value === "refreshing" || offset.current > 0) return;
+    const mayLoad = () => {
+      if (!latest.current.enablePullUp) return false;
+      if (controller.headerStatus.value === "refreshing" || offset.current > 0) return false;
       const status = controller.footerStatus.value;
-      const left = m.maxScrollExtent - m.pixels;
-      if ((status === "idle" || status === "canLoading") && left <= m.viewportDimension * LOAD_AHEAD_SCREENS)
+      return status === "idle" || status === "canLoading";
+    };
+    const loadAtEnd = (m: ScrollMetrics) => {
+      if (mayLoad() && m.maxScrollExtent - m.pixels <= m.viewportDimension * LOAD_AHEAD_SCREENS)
         controller.requestLoading();
     };
     // The end may come within reach without a scroll: content too short to scroll, or a page that
-    // left the end near. That is checked whenever the end mark comes within reach and whenever the
-    // footer or the header is ready again, a frame later, when the layout is settled. A failed or
-    // last page leaves the footer in a status that loads nothing, so this never loops.
-    let frame = 0;
+    // left the end near. The end mark's observer says so after the frame's own layout, so nothing
+    // here reads layout between frames (a read there would lay out rows the scroll just built, once
+    // more). Whenever the footer or the header is ready again the mark is observed anew, which
+    // brings a fresh answer. A failed or last page leaves the footer in a status that loads nothing,
+    // so this never loops.
+    const endInView = new IntersectionObserver(
+      (entries) => {
+        const last = entries[entries.length - 1];
+        if (last?.isIntersecting && mayLoad()) controller.requestLoading();
+      },
+      { root: el, rootMargin: `0px 0px ${LOAD_AHEAD_SCREENS * 100}% 0px` },
+    );
+    const mark = endMark.current;
     const loadIfNear = () => {
-      cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(() => loadAtEnd());
+      if (!mark) return;
+      endInView.unobserve(mark);
+      endInView.observe(mark);
     };
-    const endInView = new IntersectionObserver(loadIfNear, {
-      root: el,
-      rootMargin: `0px 0px ${LOAD_AHEAD_SCREENS * 100}% 0px`,
-    });
-    if (endMark.current) endInView.observe(endMark.current);
+    if (mark) endInView.observe(mark);
     controller.footerStatus.addListener(loadIfNear);
     controller.headerStatus.addListener(loadIfNear);
     const unlisten = [
@@ -401,7 +409,6 @@ export function RefreshList<T>({
     ];
     return () => {
       clearTimeout(endTimer);
-      cancelAnimationFrame(frame);
       endInView.disconnect();
       controller.footerStatus.removeListener(loadIfNear);
       controller.headerStatus.removeListener(loadIfNear);
