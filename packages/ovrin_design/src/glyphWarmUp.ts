@@ -12,6 +12,11 @@ const TEXT_STYLES = [styles.title, styles.body];
 const SLICE = 24;
 /** How much idle time a step wants left before it starts. */
 const STEP_BUDGET_MS = 8;
+/**
+ * Steps per idle period at most: a host call or an answer that arrives meanwhile waits for them, and
+ * an idle period may last 50 ms.
+ */
+const STEPS_PER_PERIOD = 2;
 
 /**
  * The 3,755 most used Han characters (the first level of GB 2312, rows 16 to 55), which between them
@@ -50,11 +55,12 @@ export function warmUpGlyphs(
   let cancelIdle: (() => void) | null = null;
   const step = (deadline: IdleDeadline) => {
     cancelIdle = null;
+    const stop = next + STEPS_PER_PERIOD;
     do {
       const from = Math.floor(next / TEXT_STYLES.length) * SLICE;
       layOut(parent, TEXT_STYLES[next % TEXT_STYLES.length] ?? "", characters.slice(from, from + SLICE));
       next++;
-    } while (next < steps && deadline.timeRemaining() >= STEP_BUDGET_MS);
+    } while (next < steps && next < stop && deadline.timeRemaining() >= STEP_BUDGET_MS);
     if (next < steps) cancelIdle = idle(step);
   };
   if (steps > 0) cancelIdle = idle(step);

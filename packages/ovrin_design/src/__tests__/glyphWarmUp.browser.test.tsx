@@ -63,20 +63,23 @@ describe("warmUpGlyphs", () => {
     expect([...parent.children]).toEqual([button]);
   });
 
-  test("a long idle period takes many runs at once; cancelled, it lays out nothing more", () => {
+  test("a long idle period takes two runs, not the whole of it; cancelled, it lays out nothing more", () => {
     const idle = manualIdle();
     const { parent, probes } = pageUnderProbes();
-    warmUpGlyphs(parent, idle.schedule, "资讯游戏预约".repeat(20));
+    const cancel = warmUpGlyphs(parent, idle.schedule, "资讯游戏预约".repeat(20));
     idle.run(50);
-    // 120 characters in two styles: ten runs of 24, all in the one period.
+    expect(probes).toHaveLength(2);
+    expect(idle.pending).toBe(1);
+    // 120 characters in two styles: ten runs of 24 in all.
+    while (idle.pending > 0) idle.run(50);
     expect(probes).toHaveLength(10);
-    expect(idle.pending).toBe(0);
 
-    const cancel = warmUpGlyphs(parent, idle.schedule);
+    const again = warmUpGlyphs(parent, idle.schedule, "资讯游戏预约".repeat(20));
     idle.run(0);
-    cancel();
+    again();
     expect(idle.pending).toBe(0);
     expect(probes).toHaveLength(11);
+    cancel();
   });
 
   test("nothing to lay out schedules nothing", () => {
