@@ -101,7 +101,7 @@ export function RefreshListItems<T>({
   const travel: Travel = live?.scrollDirection ?? lastTravel.current;
   const moving = live?.isScrolling ?? false;
   // The list's first paint waits only for the rows in view, whose text and pictures are what a first
-  // frame costs; the rows around them follow a few per frame. A list that moves builds its whole
+  // frame costs; the rows around them follow one a frame. A list that moves builds its whole
   // window at once. Null once the whole window stands.
   const [firstPaintExtra, setFirstPaintExtra] = useState<number | null>(0);
   const cutShort = useRef(false);
@@ -131,9 +131,14 @@ export function RefreshListItems<T>({
       setFirstPaintExtra(null);
       return;
     }
-    return scheduler.addPostFrameCallback(() =>
-      setFirstPaintExtra(cutShort.current ? firstPaintExtra + ROWS_PER_FRAME : null),
-    );
+    const grow = () => setFirstPaintExtra(cutShort.current ? firstPaintExtra + ROWS_PER_FRAME : null);
+    if (firstPaintExtra > 0) return scheduler.addPostFrameCallback(grow);
+    // The frame after the first paint has work of its own (statuses, autoplay, pictures); the rows
+    // ahead start with the frame after that.
+    let cancel = scheduler.addPostFrameCallback(() => {
+      cancel = scheduler.addPostFrameCallback(grow);
+    });
+    return () => cancel();
   }, [firstPaintExtra, moving]);
 
   const estimateSize = useCallback(
