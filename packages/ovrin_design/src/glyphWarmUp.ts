@@ -18,10 +18,24 @@ const STEP_BUDGET_MS = 8;
  */
 const STEPS_PER_PERIOD = 2;
 
+/** The 500 most used Han characters, most used first: they alone make up most of any Chinese text. */
+const MOST_USED =
+  "的一是不了在人有我他这个们中来上大为和国地到以说时要就出会可也你对生能而子那得于着下自之年过发后作里" +
+  "用道行所然家种事成方多经么去法学如都同现当没动面起看定天分还进好小部其些主样理心她本前开但因只从想实" +
+  "日军者意无力它与长把机十民第公此已工使情明性知全三又关点正业外将两高间由问很最重并物手应战向头文体政" +
+  "美相见被利什二等产或新己制身果加西斯月话合回特代内信表化老给世位次度门任常先海通教儿原东声提立及比员" +
+  "解水名真论处走义各入几口认条平系气题活尔更别打女变四神总何电数安少报才结反受目太量再感建务做接必场件" +
+  "计管期市直德资命山金指克许统区保至队形社便空决治展马科司五基眼书非则听白却界达光放强即像难且权思王象" +
+  "完设式色路记南品住告类求据程北边死张该交规万取拉格望觉术领共确传师观清今切院让识候带导争运笑飞风步改" +
+  "收根干造言联持组每济车亲极林服快办议往元英士证近失转夫令准布始怎呢存未远叫台单影具罗字爱击流备兵连调" +
+  "深商算质团集百需价花党华城石级整府离况亚请技际约示复病息究线似官火断精满支视消越器容照须九增研写称企" +
+  "八功吗包片史委乎查轻易早曾除农找装广显吧阿李标谈吃图念六引历首医局突专费号尽另周较注语仅考落青随选列";
+
 /**
- * The 3,755 most used Han characters (the first level of GB 2312, rows 16 to 55), which between them
- * make up nearly all of a Chinese news text. Decoded from their code points rather than shipped as
- * text; empty where the browser cannot decode GBK.
+ * The 3,755 common Han characters (the first level of GB 2312, rows 16 to 55), which between them make
+ * up nearly all of a Chinese news text: the most used first, then the rest of the level in its own
+ * order. The level is decoded from its code points rather than shipped as text; without a GBK decoder
+ * in the browser, the most used alone.
  */
 export function commonHanCharacters(): string {
   const bytes: number[] = [];
@@ -30,11 +44,14 @@ export function commonHanCharacters(): string {
     const last = row === 0xd7 ? 0xf9 : 0xfe;
     for (let cell = 0xa1; cell <= last; cell++) bytes.push(row, cell);
   }
+  let level: string;
   try {
-    return new TextDecoder("gbk", { fatal: true }).decode(new Uint8Array(bytes));
+    level = new TextDecoder("gbk", { fatal: true }).decode(new Uint8Array(bytes));
   } catch {
-    return "";
+    return MOST_USED;
   }
+  const first = new Set(MOST_USED);
+  return MOST_USED + [...level].filter((character) => !first.has(character)).join("");
 }
 
 /**

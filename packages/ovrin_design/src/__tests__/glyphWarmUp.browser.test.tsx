@@ -90,16 +90,15 @@ describe("warmUpGlyphs", () => {
 });
 
 describe("commonHanCharacters", () => {
-  test("are the 3,755 characters of the first level, all Han, each once, the most used among them", () => {
+  test("are the 3,755 characters of the first level, all Han, each once, the most used first", () => {
     const characters = commonHanCharacters();
     expect(characters).toHaveLength(3755);
     expect(new Set(characters).size).toBe(3755);
     expect(/^\p{Script=Han}+$/u.test(characters)).toBe(true);
-    for (const common of "的一是不了人我在有他这中大来上国个到说们为子和你地出道也时年") {
-      expect(characters).toContain(common);
-    }
-    // The first and the last of the level, as it orders them by reading.
-    expect(characters.at(0)).toBe("啊");
+    // The most used lead, so a page opened before the warm-up is through finds most of its glyphs.
+    expect(characters.slice(0, 10)).toBe("的一是不了在人有我他");
+    // Those the level holds beyond them follow in its own order, which begins and ends so.
+    expect(characters.slice(500).at(0)).toBe("啊");
     expect(characters.at(-1)).toBe("座");
   });
 });
