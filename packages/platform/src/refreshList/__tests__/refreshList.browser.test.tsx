@@ -1,5 +1,5 @@
 import { useListenable } from "@ovrin/platform/foundation/useListenable.ts";
-import { fling, inside, pull, slowDrag, swipe } from "@ovrin/testing/fingers.ts";
+import { fling, inside, pull, slowDrag, swipe, touchDown } from "@ovrin/testing/fingers.ts";
 import { describe, expect, test, vi } from "vitest";
 import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
@@ -179,14 +179,16 @@ describe("RefreshList", () => {
       }
     });
 
-    test("a list scrolled before its rows ahead stand builds its whole window at once", async () => {
+    test("a list dragged before its rows ahead stand builds its whole window at once", async () => {
       const el = await showTallList();
       await expect.element(page.getByText("row 7")).toBeInTheDocument();
       expect(page.getByText("row 12").query()).toBeNull();
-      el.scrollTop = 40;
-      const seen = await rowsPerFrame(4);
-      // The window while moving: 200 px behind, 900 px ahead of rows 0 to 8.
-      expect(seen.at(-1)).toEqual(Array.from({ length: 20 }, (_, i) => i));
+      const finger = await touchDown(at(el, 0.8));
+      await finger.moveTo(at(el, 0.6), { steps: 2 });
+      const seen = await rowsPerFrame(3);
+      await finger.up();
+      // 120 px up, rows 1 to 8 are in view: 200 px behind and 900 px ahead of them reach rows 0 to 21.
+      expect(seen.at(-1)).toEqual(Array.from({ length: 22 }, (_, i) => i));
     });
   });
 });
