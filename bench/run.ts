@@ -9,8 +9,9 @@
 //              every 300 ms while the list still runs until the last item. Over the whole pass: frame
 //              p95 / p99, frames with more than 48 px of the list area covered by no row, long tasks,
 //              host calls by method, flings that stop dead at the end of what is loaded. Over the
-//              rested flings: picture loads per host-drawn picture that came to rest on screen. After the
-//              pass (after a GC): <video> elements in the document and alive in JS, DOM counters, JS
+//              rested flings: picture loads per host-drawn picture that came to rest on screen (its
+//              box on screen once the list rests, whether its texture has come yet or not; those still
+//              without one are counted too). After the pass (after a GC): <video> elements in the document and alive in JS, DOM counters, JS
 //              heap and the renderer's resident memory.
 //   wheel      the mouse wheel at 3,000 px/s through the fully loaded feed: frame p95.
 //   scrollTop  scrollTop set every frame at 1,500 px/s through the fully loaded feed.
@@ -156,7 +157,10 @@ interface FlingFigures {
   worstBlankPx: number;
   hostCalls: Record<string, number>;
   pictureLoads: number;
+  /** Host-drawn pictures that came to rest on screen, drawn yet or not. */
   restingPictures: number;
+  /** Over the rests, the pictures on screen whose texture had not come yet when the list came to rest. */
+  blankAtRest: number;
   /** Picture loads during the flings that were left to rest. */
   loadsWhileResting: number;
   /** Flings made to finish the pass, each while the list still ran. */
@@ -389,6 +393,8 @@ interface Rest {
   loading: boolean;
   /** The host-drawn pictures on screen, each named by its article and its place in it. */
   pictures: string[];
+  /** Those of them that show their texture already. */
+  drawn: string[];
 }
 
 /**
@@ -405,20 +411,24 @@ function restOf(page: Page, list: ListName): Promise<Rest> {
       const view = el.getBoundingClientRect();
       const seen = new Map();
       const pictures = [];
-      for (const img of el.querySelectorAll("img")) {
-        if (!img.src.startsWith(base)) continue;
-        const owner = img.closest('[role="listitem"]');
+      const drawn = [];
+      // Every host-drawn picture's box, whether its texture has come yet or not.
+      for (const box of el.querySelectorAll("[data-glide]")) {
+        const owner = box.closest('[role="listitem"]');
         const name = owner?.querySelector("[aria-label]")?.getAttribute("aria-label") ?? "leading";
         const n = seen.get(name) ?? 0;
         seen.set(name, n + 1);
-        const r = img.getBoundingClientRect();
-        if (r.bottom > view.top && r.top < view.bottom && r.width > 0 && r.height > 0) pictures.push(name + "#" + n);
+        const r = box.getBoundingClientRect();
+        if (!(r.bottom > view.top && r.top < view.bottom && r.width > 0 && r.height > 0)) continue;
+        pictures.push(name + "#" + n);
+        if (box.querySelector('img[src^="' + base + '"]')) drawn.push(name + "#" + n);
       }
       resolve({
         top: el.scrollTop,
         atEnd: ${AT_END_WITH_MORE(list)},
         loading: ${FOOTER_SPINNER_ON_SCREEN},
         pictures,
+        drawn,
       });
     };
     const step = () => {
@@ -455,6 +465,7 @@ async function driveFastFlings(
   let dead = 0;
   let cutShort = 0;
   const resting = new Set<string>();
+  let blankAtRest = 0;
   const until = Date.now() + SCROLL_SECONDS * PASS_SECONDS_PER_SCROLL_SECOND * 1000;
   while (runOn.length < FLINGS && Date.now() < until && !(await atLastItem(page, list))) {
     await swipe(page, from, to, shape);
@@ -466,6 +477,7 @@ async function driveFastFlings(
     if (moved < DEAD_FLING_PX && stoppedAtEnd) dead++;
     if (stoppedAtEnd) cutShort++;
     for (const picture of rest.pictures) resting.add(picture);
+    blankAtRest += rest.pictures.length - rest.drawn.length;
   }
   const loadsWhileResting = await pictureLoads(page);
   let rushed = 0;
@@ -488,6 +500,7 @@ async function driveFastFlings(
     cutShort,
     runOnP50: median(runOn),
     restingPictures: resting.size,
+    blankAtRest,
     loadsWhileResting,
     rushed,
     rushedDead,
@@ -587,6 +600,21 @@ async function measure(
     for (const p of start) if (p.type === "renderer") rssAtStart.set(p.id, await rssMb(p.id));
     let pid = 0;
     const before = await snapshot(page, cdp, async () => Number.NaN);
+    // The count starts once the first screen's pictures, the carousel's among them, are drawn: they
+    // belong to the open, not to a rest after a fling, and the rests count none of them.
+    await page.waitForFunction(
+      `(() => {
+        const el = document.querySelector('${LIST}');
+        if (!el) return true;
+        const view = el.getBoundingClientRect();
+        return [...el.querySelectorAll("[data-glide]")].every((box) => {
+          const r = box.getBoundingClientRect();
+          return !(r.bottom > view.top && r.top < view.bottom && r.height > 0) || box.dataset.glide === "drawn";
+        });
+      })()`,
+      undefined,
+      { timeout: 60_000, polling: 50 },
+    );
     await page.evaluate(`window.__benchHost?.reset()`);
     await startProbe(page, list, true);
     const flings = await driveFastFlings(page, list);
@@ -744,6 +772,7 @@ function printDetail(mode: Mode, runs: Record<ListName, Figures[]>): void {
       row("picture loads, whole pass", (f) => f.fling?.pictureLoads, 0),
       row("picture loads, rested flings", (f) => f.fling?.loadsWhileResting, 0),
       row("pictures at rest on screen", (f) => f.fling?.restingPictures, 0),
+      row("  not drawn yet as the list came to rest", (f) => f.fling?.blankAtRest, 0),
       row("<video> in document, after", (f) => f.fling?.after.videosInDocument, 0),
       row("<video> alive, after", (f) => f.fling?.after.videosAlive, 0),
       row("DOM nodes before", (f) => f.fling?.before.nodes, 0),
@@ -846,6 +875,12 @@ function summaryRows(results: Partial<Record<Mode, Record<ListName, Figures[]>>>
       {
         label: "fling: pictures at rest (rested flings)",
         feed: feed((f) => f.restingPictures),
+        limit: { value: Number.NaN },
+        digits: 0,
+      },
+      {
+        label: "fling: pictures not drawn yet at rest",
+        feed: feed((f) => f.blankAtRest),
         limit: { value: Number.NaN },
         digits: 0,
       },

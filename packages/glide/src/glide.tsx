@@ -47,7 +47,11 @@ export function Glide(props: GlideProps): ReactElement {
   const gate = useContext(GlideLoadGateContext);
   const box = useRef<HTMLDivElement>(null);
   const admitted = useAdmission(gate, box);
-  return admitted ? <LoadedGlide {...props} /> : <GlideBox {...props} result={null} boxRef={box} />;
+  return admitted ? (
+    <LoadedGlide {...props} />
+  ) : (
+    <GlideBox {...props} result={null} state="waiting" boxRef={box} />
+  );
 }
 
 /** True once `gate` has admitted the view laid out in `box`; at once without a gate. */
@@ -64,8 +68,11 @@ function useAdmission(gate: GlideLoadGate | null, box: RefObject<HTMLDivElement 
 function LoadedGlide(props: GlideProps): ReactElement {
   const { image, width, height, fit = BoxFit.contain } = props;
   const result = useNativeImage(NativeImage.of(image, fit), width ?? null, height ?? null, fit);
-  return <GlideBox {...props} result={result} />;
+  return <GlideBox {...props} result={result} state={result ? "drawn" : "loading"} />;
 }
+
+/** Where a view stands: held by its gate, asked of the host, or showing the host's texture. */
+type GlideState = "waiting" | "loading" | "drawn";
 
 function GlideBox({
   width,
@@ -73,15 +80,20 @@ function GlideBox({
   fit = BoxFit.contain,
   padding,
   result,
+  state,
   boxRef,
-}: GlideProps & { result: NativeImageResult | null; boxRef?: Ref<HTMLDivElement> }): ReactElement {
+}: GlideProps & {
+  result: NativeImageResult | null;
+  state: GlideState;
+  boxRef?: Ref<HTMLDivElement>;
+}): ReactElement {
   const insets = resolveEdgeInsets(padding);
   const content: Size = result
     ? result.size
     : { width: width ?? PLACEHOLDER_SIDE, height: height ?? PLACEHOLDER_SIDE };
   const { outer, fitted, inner } = layout(content, fit, width ?? null, height ?? null, insets);
   return (
-    <div ref={boxRef} style={outer}>
+    <div ref={boxRef} style={outer} data-glide={state}>
       <div style={fitted}>
         <div style={inner}>{result ? <TextureView textureId={result.textureId} /> : null}</div>
       </div>

@@ -2,7 +2,7 @@ import { scheduler as moduleScheduler, type Scheduler } from "@ovrin/platform/fo
 import type { ListScrollNotification } from "@ovrin/platform/refreshList/listScrollNotification.ts";
 import { openReleaseBatch } from "./glideChannel.ts";
 import type { GlideLoadGate } from "./glideLoadGate.ts";
-import { everywhereNear, type Nearness } from "./viewportNearness.ts";
+import { everywhereNear, type Nearness, type NearPlace } from "./viewportNearness.ts";
 
 /** A list moving faster than this (about a phone screen's height a second) is passing its pictures by. */
 export const PASSING_PX_PER_S = 1000;
@@ -13,12 +13,27 @@ export const SETTLE_FRAMES = 2;
  * single frame may show a dragged list standing still.
  */
 export const SPEED_WINDOW_MS = 100;
+/**
+ * A moving list admits only the pictures it would still show if it went on at its present speed for
+ * this long. A fling slowing down under `PASSING_PX_PER_S` runs on for about this long, so the rows it
+ * is about to carry off the screen wait, and come in if the list stops short of that; a slow drag
+ * leaves out only what its next few frames take away.
+ */
+export const LOOK_AHEAD_MS = 400;
+/**
+ * How long the list's offsets are kept: the browser tells where a view stood a frame or two after it
+ * worked that out, and the offset the list had then is looked up.
+ */
+const HISTORY_MS = 500;
 /** A frame: the shortest time a speed is taken over. */
 const SHORTEST_MS = 16;
 
 interface Waiting {
   readonly admit: () => void;
   near: boolean;
+  /** Where the nearness last saw the view, and the list's offset then. */
+  place: NearPlace | null;
+  placedAt: number;
   slowFrames: number;
   unwatch: () => void;
 }
@@ -33,9 +48,11 @@ export interface ScrollLoadGateOptions {
 /**
  * The load gate of a scrolling list. A picture whose view appears waits until it has stayed near the
  * list's viewport for `SETTLE_FRAMES` painted frames while the list moved slower than
- * `PASSING_PX_PER_S`; one whose view is gone before that (a fling carried it past) never asks the
- * host. While the list scrolls, the releases of the views it drops are sent together after each frame
- * rather than one by one.
+ * `PASSING_PX_PER_S` and would not carry it out of reach within `LOOK_AHEAD_MS` at that speed; one
+ * whose view is gone before that (a fling carried it past, or ran out with it at the leaving edge)
+ * never asks the host. Once the list stands still, every picture near the viewport loads. While the
+ * list scrolls, the releases of the views it drops are sent together after each frame rather than one
+ * by one.
  *
  * The list's offsets come from its scroll notifications; the frames from the module's scheduler,
  * which runs them only while a picture near the viewport waits.
@@ -46,7 +63,7 @@ export class ScrollLoadGate implements GlideLoadGate {
   private readonly frames: Scheduler;
   private readonly now: () => number;
   private pixels = 0;
-  /** Where the list stood when, over the last `SPEED_WINDOW_MS` and the one offset before them. */
+  /** Where the list stood when, over the last `HISTORY_MS` and the one offset before them. */
   private readonly track: { pixels: number; time: number }[] = [];
   private cancelFrame: (() => void) | null = null;
   private closeBatch: (() => void) | null = null;
@@ -58,10 +75,19 @@ export class ScrollLoadGate implements GlideLoadGate {
   }
 
   request(element: Element, admit: () => void): () => void {
-    const entry: Waiting = { admit, near: false, slowFrames: 0, unwatch: () => undefined };
+    const entry: Waiting = {
+      admit,
+      near: false,
+      place: null,
+      placedAt: 0,
+      slowFrames: 0,
+      unwatch: () => undefined,
+    };
     this.waiting.add(entry);
-    entry.unwatch = this.nearness.watch(element, (near) => {
+    entry.unwatch = this.nearness.watch(element, (near, place) => {
       entry.near = near;
+      entry.place = place;
+      entry.placedAt = place ? this.offsetAt(place.time) : this.pixels;
       entry.slowFrames = 0;
       if (near && this.waiting.has(entry)) this.scheduleFrame();
     });
@@ -72,8 +98,7 @@ export class ScrollLoadGate implements GlideLoadGate {
     this.pixels = notification.metrics.pixels;
     const time = this.now();
     this.track.push({ pixels: this.pixels, time });
-    while (this.track.length > 1 && (this.track[1]?.time ?? time) <= time - SPEED_WINDOW_MS)
-      this.track.shift();
+    while (this.track.length > 1 && (this.track[1]?.time ?? time) <= time - HISTORY_MS) this.track.shift();
     if (notification.kind === "start") this.closeBatch ??= openReleaseBatch();
     else if (notification.kind === "end") this.endBatch();
   }
@@ -111,9 +136,10 @@ export class ScrollLoadGate implements GlideLoadGate {
 
   /**
    * Pixels a second since the offset at the start of the last `SPEED_WINDOW_MS` (or since the list left
-   * its rest, if that was later); a list with no offset that recent stands still.
+   * its rest, if that was later), positive towards the end; a list with no offset that recent stands
+   * still.
    */
-  private speed(time: number): number {
+  private velocity(time: number): number {
     let start = 0;
     this.track.forEach((point, i) => {
       if (point.time <= time - SPEED_WINDOW_MS) start = i;
@@ -123,16 +149,42 @@ export class ScrollLoadGate implements GlideLoadGate {
     const next = this.track[start + 1];
     // A list that rested at `from` left it at most a frame before its next offset came.
     const since = next ? Math.max(from.time, next.time - SHORTEST_MS) : from.time;
-    return (Math.abs(this.pixels - from.pixels) * 1000) / Math.max(time - since, SHORTEST_MS);
+    return ((this.pixels - from.pixels) * 1000) / Math.max(time - since, SHORTEST_MS);
+  }
+
+  /** The list's offset at `time`: the last one it reported by then. */
+  private offsetAt(time: number): number {
+    let pixels = this.track[0]?.pixels ?? this.pixels;
+    for (const point of this.track) {
+      if (point.time > time) break;
+      pixels = point.pixels;
+    }
+    return pixels;
+  }
+
+  /**
+   * Whether the view stays within reach while the list moves on by `ahead` pixels. A view whose place
+   * is not known, or no longer matches what the nearness says (the rows around it changed size), is
+   * taken to stay: the nearness is right about where it is now.
+   */
+  private staysNear(entry: Waiting, ahead: number): boolean {
+    const { place } = entry;
+    if (!place) return true;
+    const moved = this.pixels - entry.placedAt;
+    const inReach = (shift: number) => place.bottom - shift > 0 && place.top - shift < place.reach;
+    return !inReach(moved) || inReach(moved + ahead);
   }
 
   private onFrame(): void {
     this.cancelFrame = null;
-    const passing = this.speed(this.now()) > PASSING_PX_PER_S;
+    const velocity = this.velocity(this.now());
+    const passing = Math.abs(velocity) > PASSING_PX_PER_S;
+    const ahead = (velocity * LOOK_AHEAD_MS) / 1000;
     const admitted: Waiting[] = [];
     for (const entry of this.waiting) {
       if (!entry.near) continue;
-      entry.slowFrames = passing ? 0 : entry.slowFrames + 1;
+      const settling = !passing && this.staysNear(entry, ahead);
+      entry.slowFrames = settling ? entry.slowFrames + 1 : 0;
       if (entry.slowFrames >= SETTLE_FRAMES) admitted.push(entry);
     }
     for (const entry of admitted) {

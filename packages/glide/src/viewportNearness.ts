@@ -1,13 +1,28 @@
+/**
+ * Where an element stood when its nearness was worked out: its top and bottom edges in pixels down from
+ * the top of the reach (the viewport with its margins), the reach's height, and when that was (on the
+ * clock of `performance.now()`).
+ */
+export interface NearPlace {
+  readonly top: number;
+  readonly bottom: number;
+  readonly reach: number;
+  readonly time: number;
+}
+
 /** Tells whether an element lies in or near a viewport, whenever that changes. */
 export interface Nearness {
-  /** Calls `onChange` with the element's first state and every change after; returns the unwatcher. */
-  watch(element: Element, onChange: (near: boolean) => void): () => void;
+  /**
+   * Calls `onChange` with the element's first state and every change after, and where the element
+   * stood at that moment when that is known; returns the unwatcher.
+   */
+  watch(element: Element, onChange: (near: boolean, place: NearPlace | null) => void): () => void;
 }
 
 /** Every element counts as near: for a gate that looks at the list's speed alone. */
 export const everywhereNear: Nearness = {
   watch(_element, onChange) {
-    onChange(true);
+    onChange(true, null);
     return () => undefined;
   },
 };
@@ -19,14 +34,14 @@ export const everywhereNear: Nearness = {
 export class ViewportNearness implements Nearness {
   private observer: IntersectionObserver | null = null;
   private observedRoot: Element | null = null;
-  private readonly listeners = new Map<Element, (near: boolean) => void>();
+  private readonly listeners = new Map<Element, (near: boolean, place: NearPlace | null) => void>();
 
   constructor(
     private readonly root: () => Element | null,
     private readonly marginPx: number,
   ) {}
 
-  watch(element: Element, onChange: (near: boolean) => void): () => void {
+  watch(element: Element, onChange: (near: boolean, place: NearPlace | null) => void): () => void {
     this.listeners.set(element, onChange);
     this.observerFor(this.root()).observe(element);
     return () => {
@@ -43,7 +58,7 @@ export class ViewportNearness implements Nearness {
     this.observedRoot = root;
     const observer = new IntersectionObserver(
       (entries) => {
-        for (const entry of entries) this.listeners.get(entry.target)?.(entry.isIntersecting);
+        for (const entry of entries) this.listeners.get(entry.target)?.(entry.isIntersecting, placeOf(entry));
       },
       { root, rootMargin: `${this.marginPx}px 0px ${this.marginPx}px 0px` },
     );
@@ -51,4 +66,12 @@ export class ViewportNearness implements Nearness {
     this.observer = observer;
     return observer;
   }
+}
+
+function placeOf(entry: IntersectionObserverEntry): NearPlace | null {
+  // The browser gives no reach for a root it cannot measure (one in another document).
+  const reach = entry.rootBounds;
+  if (!reach) return null;
+  const box = entry.boundingClientRect;
+  return { top: box.top - reach.top, bottom: box.bottom - reach.top, reach: reach.height, time: entry.time };
 }

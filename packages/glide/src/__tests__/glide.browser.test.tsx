@@ -281,7 +281,7 @@ describe("Glide under a load gate", () => {
     }
   }
 
-  test("keeps its empty box and asks nothing until admitted, then loads once", async () => {
+  test("keeps its empty box and asks nothing until admitted, then loads once; its box says which", async () => {
     const gate = new HeldGate();
     const { box, texture } = await show(
       <GlideLoadGateContext.Provider value={gate}>
@@ -292,11 +292,14 @@ describe("Glide under a load gate", () => {
     expect(traffic()).toEqual([]);
     expect(size(box())).toEqual([100, 64]);
     expect([...gate.held.keys()]).toEqual([box()]);
+    expect(box().dataset.glide).toBe("waiting");
 
     gate.admitAll();
     await expect.poll(() => pending.length).toBe(1);
+    expect(box().dataset.glide).toBe("loading");
     pending[0]!.answer({ textureId: 6, width: 200, height: 100 });
     await expect.poll(texture).not.toBeNull();
+    expect(box().dataset.glide).toBe("drawn");
     expect(size(box())).toEqual([100, 50]);
     expect(gate.held.size).toBe(0);
     expect(traffic()).toEqual([["load", "https://x/a.png"]]);

@@ -7,9 +7,9 @@ import { ManualScheduler } from "@ovrin/testing/manualScheduler.ts";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { loadNativeImage, openReleaseBatch, releaseNativeImage } from "../glideChannel.ts";
 import { NativeImage } from "../nativeImage.ts";
-import { PASSING_PX_PER_S, ScrollLoadGate } from "../scrollLoadGate.ts";
+import { LOOK_AHEAD_MS, PASSING_PX_PER_S, ScrollLoadGate } from "../scrollLoadGate.ts";
 import { SourceType } from "../sourceType.ts";
-import type { Nearness } from "../viewportNearness.ts";
+import type { Nearness, NearPlace } from "../viewportNearness.ts";
 
 const FRAME_MS = 16;
 
@@ -44,14 +44,14 @@ const notice = (kind: ListScrollNotification["kind"], pixels: number): ListScrol
 
 /** The views' places, set by the test: near the viewport or away from it. */
 class FakeNearness implements Nearness {
-  private readonly listeners = new Map<Element, (near: boolean) => void>();
-  watch(element: Element, onChange: (near: boolean) => void): () => void {
+  private readonly listeners = new Map<Element, (near: boolean, place: NearPlace | null) => void>();
+  watch(element: Element, onChange: (near: boolean, place: NearPlace | null) => void): () => void {
     this.listeners.set(element, onChange);
-    onChange(false);
+    onChange(false, null);
     return () => this.listeners.delete(element);
   }
-  set(element: Element, near: boolean): void {
-    this.listeners.get(element)?.(near);
+  set(element: Element, near: boolean, place: NearPlace | null = null): void {
+    this.listeners.get(element)?.(near, place);
   }
   get watched(): number {
     return this.listeners.size;
@@ -184,6 +184,70 @@ describe("ScrollLoadGate", () => {
     frame(0);
     frame(0);
     expect(picture.admitted.count).toBe(0);
+  });
+});
+
+describe("ScrollLoadGate near the edges of a moving list", () => {
+  const VIEW = 823;
+  /** 500 px/s: under the passing speed, and `LOOK_AHEAD_MS` at it carries the list 200 px on. */
+  const SLOW = 8;
+  const ahead = (SLOW * 1000 * LOOK_AHEAD_MS) / (FRAME_MS * 1000);
+  const place = (top: number, height = 100): NearPlace => ({
+    top,
+    bottom: top + height,
+    reach: VIEW,
+    time: clock,
+  });
+
+  // Rows leave by the top edge of a list moving towards its end, by the bottom one of a list going back.
+  test.each([
+    ["on, the row's bottom nearer the top edge than the look-ahead", SLOW, ahead - 150, false],
+    ["on, the row's bottom beyond the look-ahead", SLOW, ahead + 50, true],
+    ["on, a row coming in at the bottom", SLOW, VIEW + 60, true],
+    ["back, the row's top nearer the bottom edge than the look-ahead", -SLOW, VIEW - ahead + 120, false],
+    ["back, a row coming in at the top", -SLOW, 20, true],
+  ])(
+    "a slow list going %s: loaded while moving (%i px a frame) %s, and once it stops",
+    (_, px, bottom, whileMoving) => {
+      const nearness = new FakeNearness();
+      const { gate, frame } = rig(nearness);
+      const element = box();
+      const picture = asking(gate, element);
+      for (let i = 0; i < 8; i++) frame(px);
+      nearness.set(element, true, place(bottom - 100));
+      for (let i = 0; i < 6; i++) frame(px);
+      expect(picture.admitted.count).toBe(whileMoving ? 1 : 0);
+      for (let i = 0; i < 10; i++) frame();
+      expect(picture.admitted.count).toBe(1);
+    },
+  );
+
+  test("a place the browser worked out frames before it told is read against the list's offset then", () => {
+    const nearness = new FakeNearness();
+    const { gate, frame } = rig(nearness);
+    const element = box();
+    const picture = asking(gate, element);
+    frame(100);
+    // Measured here, 450 px down the view; told three frames of the fling later, 300 px further on.
+    const measured = place(350);
+    for (let i = 0; i < 3; i++) frame(100);
+    nearness.set(element, true, measured);
+    // The fling runs out at 500 px/s with the row's bottom 150 px below the top edge: it is on its way out.
+    for (let i = 0; i < 8; i++) frame(SLOW);
+    expect(picture.admitted.count).toBe(0);
+  });
+
+  test("a place that no longer fits what the nearness says is not trusted: the view loads as on a slow list", () => {
+    const nearness = new FakeNearness();
+    const { gate, frame } = rig(nearness);
+    const element = box();
+    const picture = asking(gate, element);
+    frame(SLOW);
+    // Reported well below the view, yet near: rows above it have changed size since.
+    nearness.set(element, true, place(VIEW + 400));
+    frame(SLOW);
+    frame(SLOW);
+    expect(picture.admitted.count).toBe(1);
   });
 });
 

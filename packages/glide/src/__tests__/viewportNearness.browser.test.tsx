@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from "vitest";
-import { ViewportNearness } from "../viewportNearness.ts";
+import { type NearPlace, ViewportNearness } from "../viewportNearness.ts";
 
 /** A 200-high scrolling box holding a 100-high item at `top`. */
 function scrollBox(top: number) {
@@ -38,6 +38,26 @@ describe("ViewportNearness", () => {
     box.scrollTop = 400;
     await expect.poll(() => probe).toEqual([false, true]);
     expect(seen).toEqual([false, true, false]);
+  });
+
+  test("says where the box stood against its reach, margins included, and when the browser saw it there", async () => {
+    const { box, item } = scrollBox(400);
+    const places: (NearPlace | null)[] = [];
+    new ViewportNearness(() => box, 50).watch(item, (near, place) => {
+      if (near) places.push(place);
+    });
+    const scrolled = performance.now();
+    box.scrollTop = 230;
+    await expect.poll(() => places.length).toBe(1);
+    // The reach runs from 50 above the view to 50 below it; the item's top is 170 down the view.
+    const place = places[0];
+    expect(place && { top: place.top, bottom: place.bottom, reach: place.reach }).toEqual({
+      top: 220,
+      bottom: 320,
+      reach: 300,
+    });
+    expect(place?.time).toBeGreaterThanOrEqual(scrolled);
+    expect(place?.time).toBeLessThanOrEqual(performance.now());
   });
 
   test("a list built again is watched in its new scroll view", async () => {

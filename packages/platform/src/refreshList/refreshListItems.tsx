@@ -4,12 +4,15 @@ import {
   type ReactElement,
   type RefObject,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
 } from "react";
+import { scheduler } from "../foundation/scheduler.ts";
 import styles from "./refreshList.module.css";
-import { rowsAround, type Travel } from "./rowsAround.ts";
+import { rowsAround, rowsInFirstPaint, type Travel } from "./rowsAround.ts";
 
 /** While the list moves, rows are built this many viewport heights ahead of the view. */
 const AHEAD_SCREENS = 1.5;
@@ -17,6 +20,8 @@ const AHEAD_SCREENS = 1.5;
 const BEHIND_PX = 200;
 /** At rest, rows are built this far on the side the list did not move towards. */
 const REST_PX = 400;
+/** Once the list has first been painted, this many more rows are built per frame until its window stands. */
+const ROWS_PER_FRAME = 1;
 
 /** A row's expected height at the list's width, before it has been laid out. */
 export type RowHeightEstimate<T> = (item: T, index: number, width: number) => number;
@@ -95,19 +100,46 @@ export function RefreshListItems<T>({
   const live = instance.current;
   const travel: Travel = live?.scrollDirection ?? lastTravel.current;
   const moving = live?.isScrolling ?? false;
+  // The list's first paint waits only for the rows in view, whose text and pictures are what a first
+  // frame costs; the rows around them follow one a frame. A list that moves builds its whole
+  // window at once. Null once the whole window stands.
+  const [firstPaintExtra, setFirstPaintExtra] = useState<number | null>(0);
+  const cutShort = useRef(false);
+  const extra = moving ? null : firstPaintExtra;
 
   const rangeExtractor = useMemo(() => {
     const ahead = viewportHeight * AHEAD_SCREENS;
     const behind = moving ? BEHIND_PX : REST_PX;
-    return (range: Range) =>
-      rowsAround(instance.current?.measurementsCache ?? [], {
+    return (range: Range) => {
+      const indexes = rowsAround(instance.current?.measurementsCache ?? [], {
         first: range.startIndex,
         last: range.endIndex,
         ahead,
         behind,
         travel,
       });
-  }, [viewportHeight, moving, travel]);
+      if (extra === null) return indexes;
+      const built = rowsInFirstPaint(indexes, range.startIndex, range.endIndex, extra);
+      cutShort.current = built.length < indexes.length;
+      return built;
+    };
+  }, [viewportHeight, moving, travel, extra]);
+
+  useEffect(() => {
+    if (firstPaintExtra === null) return;
+    if (moving) {
+      setFirstPaintExtra(null);
+      return;
+    }
+    const grow = () => setFirstPaintExtra(cutShort.current ? firstPaintExtra + ROWS_PER_FRAME : null);
+    if (firstPaintExtra > 0) return scheduler.addPostFrameCallback(grow);
+    // The frame after the first paint has work of its own (statuses, autoplay, pictures); the rows
+    // ahead start with the frame after that.
+    let cancel = scheduler.addPostFrameCallback(() => {
+      cancel = scheduler.addPostFrameCallback(grow);
+    });
+    return () => cancel();
+  }, [firstPaintExtra, moving]);
 
   const estimateSize = useCallback(
     (index: number) => estimateItemHeight(items[index] as T, index, width),

@@ -40,3 +40,16 @@ export function rowsAround(rows: readonly RowExtent[], window: RowWindow): numbe
   for (let i = from; i <= to; i++) indexes[i - from] = i;
   return indexes;
 }
+
+/**
+ * Of the rows to build, those a list's first paint waits for: the rows in view (`first` to `last`)
+ * and at most `extra` more past them, in order, so the rows around the view follow a few at a time.
+ */
+export function rowsInFirstPaint(
+  indexes: readonly number[],
+  first: number,
+  last: number,
+  extra: number,
+): number[] {
+  return indexes.filter((index) => index >= first && index <= last + extra);
+}

@@ -8,7 +8,7 @@ import { setPlatformInfo } from "@ovrin/platform/services/platformInfo.ts";
 import { setVideoPlayerFactory } from "@ovrin/platform/video/videoPlayer.ts";
 import { FakeHost } from "@ovrin/testing/fakeHost.ts";
 import type { FakeVideoPlayer } from "@ovrin/testing/fakeVideoPlayer.ts";
-import { fling, inside, pull, slowDrag, tap } from "@ovrin/testing/fingers.ts";
+import { fling, inside, pull, slowDrag, tap, touchDown } from "@ovrin/testing/fingers.ts";
 import { createTestPageHandle } from "@ovrin/testing/testPageHandle.ts";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { commands, page, userEvent } from "vitest/browser";
@@ -721,6 +721,21 @@ describe("ArticleFragment pictures", () => {
       const id = Number(el.querySelector("img")?.getAttribute("src")?.split("#")[1]);
       return sources[id] ?? "";
     });
+  /** The list has stopped: its offset stayed the same over a few frames. */
+  const listAtRest = async () => {
+    const still = () =>
+      new Promise<boolean>((resolve) => {
+        const at = scroller().scrollTop;
+        let frames = 0;
+        const step = () => {
+          if (scroller().scrollTop !== at) resolve(false);
+          else if (++frames >= 5) resolve(true);
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      });
+    await expect.poll(still, { timeout: 10_000, interval: 0 }).toBe(true);
+  };
   /** Every square on screen shows its texture: what a person sees once the list has come to rest. */
   const restingPicturesDrawn = async () =>
     expect
@@ -729,6 +744,32 @@ describe("ArticleFragment pictures", () => {
         return shown.length > 0 && shown.every((el) => el.querySelector("img") !== null);
       })
       .toBe(true);
+
+  test("a slow drag draws the pictures it brings in while the finger still moves, and leaves none blank where it stops", async () => {
+    backend.pages = [threeImageItems(200)];
+    await showFeed();
+    await restingPicturesDrawn();
+    const first = Math.max(...shownSources().map(itemOf));
+    const drawnAfterFirstScreen = () =>
+      shownSources().filter((source) => source !== "" && itemOf(source) > first).length;
+
+    // A reader's drag: 500 px over about two seconds, 250 px/s, with the finger down throughout.
+    const finger = await touchDown(edge(0.85));
+    let moving = true;
+    const drag = finger.moveTo(edge(0.85 - 500 / 823), { steps: 120 }).then(() => {
+      moving = false;
+    });
+    await expect.poll(drawnAfterFirstScreen, { timeout: 10_000 }).toBeGreaterThan(0);
+    expect(moving, "a picture the drag brought in was drawn before the drag ended").toBe(true);
+    await drag;
+    await commands.screenShot("feed-pictures-slow-drag-held");
+    // The finger holds still: whatever is on screen now, right up to either edge, is drawn.
+    await restingPicturesDrawn();
+    await finger.up();
+    await restingPicturesDrawn();
+    const shown = shownSources();
+    for (const source of shown) expect(loadsOf(source)).toHaveLength(1);
+  });
 
   test("a fling loads no picture of the rows it passes; those it comes to rest on load once, and every load is released", async () => {
     // One long page, so that the fling runs out on its own rather than at the end of what is loaded.
@@ -743,6 +784,7 @@ describe("ArticleFragment pictures", () => {
 
     await fling(edge(0.9), -650);
     await expect.poll(() => Math.min(...mountedItems()), { timeout: 10_000 }).toBeGreaterThan(before + 5);
+    await listAtRest();
     await restingPicturesDrawn();
     await commands.screenShot("feed-pictures-after-fling");
 
@@ -755,6 +797,11 @@ describe("ArticleFragment pictures", () => {
     const shown = shownSources();
     expect(new Set(shown).size).toBe(shown.length);
     for (const source of shown) expect(loadsOf(source)).toHaveLength(1);
+    // Nor was any picture the fling carried off the screen as it ran out: what loaded is what rests.
+    const loadedSince = traffic()
+      .filter((c) => c.method === "load" && itemOf(c.source) > before)
+      .map((c) => c.source);
+    expect(loadedSince.sort()).toEqual([...shown].sort());
 
     // Once the views are gone, each load has been followed by its release.
     screen.unmount();

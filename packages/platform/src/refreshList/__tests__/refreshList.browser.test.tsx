@@ -1,5 +1,5 @@
 import { useListenable } from "@ovrin/platform/foundation/useListenable.ts";
-import { fling, inside, pull, slowDrag, swipe } from "@ovrin/testing/fingers.ts";
+import { fling, inside, pull, slowDrag, swipe, touchDown } from "@ovrin/testing/fingers.ts";
 import { describe, expect, test, vi } from "vitest";
 import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
@@ -127,5 +127,68 @@ describe("RefreshList", () => {
       controller.footerStatus.value = status;
       await expect.element(page.getByLabelText("footer")).toHaveTextContent(status);
     }
+  });
+
+  describe("first paint", () => {
+    /** Which rows stand at each of the next `frames` frames, as each frame begins. */
+    function rowsPerFrame(frames: number): Promise<number[][]> {
+      const seen: number[][] = [];
+      return new Promise((resolve) => {
+        const look = () => {
+          seen.push(
+            [...document.querySelectorAll("[role=listitem]")].map((row) =>
+              Number(row.getAttribute("data-index")),
+            ),
+          );
+          if (seen.length < frames) requestAnimationFrame(look);
+          else resolve(seen);
+        };
+        requestAnimationFrame(look);
+      });
+    }
+
+    async function showTallList() {
+      await render(
+        <div style={{ height: 600 }}>
+          <RefreshList
+            aria-label="list"
+            controller={new RefreshController()}
+            header={<Header />}
+            items={rows}
+            estimateItemHeight={() => 80}
+            renderItem={(i) => <div style={{ height: 80 }}>{`row ${i}`}</div>}
+          />
+        </div>,
+      );
+      return page.getByRole("region", { name: "list" }).element() as HTMLElement;
+    }
+
+    test("waits for the rows in view only; the rows ahead follow one a frame after it", async () => {
+      const frames = rowsPerFrame(30);
+      await showTallList();
+      const seen = await frames;
+      // 600 px of 80 px rows: rows 0 to 7 are in view.
+      const first = seen.find((built) => built.length > 0);
+      expect(first).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+      // One and a half screens (900 px) past the last row in view reach into row 19.
+      await expect.poll(() => document.querySelectorAll("[role=listitem]").length).toBe(20);
+      expect(page.getByText("row 19").query()).not.toBeNull();
+      for (const [at, built] of seen.entries()) {
+        const before = seen[at - 1];
+        if (before && before.length > 0) expect(built.length - before.length).toBeLessThanOrEqual(1);
+      }
+    });
+
+    test("a list dragged before its rows ahead stand builds its whole window at once", async () => {
+      const el = await showTallList();
+      await expect.element(page.getByText("row 7")).toBeInTheDocument();
+      expect(page.getByText("row 12").query()).toBeNull();
+      const finger = await touchDown(at(el, 0.8));
+      await finger.moveTo(at(el, 0.6), { steps: 2 });
+      const seen = await rowsPerFrame(3);
+      await finger.up();
+      // 120 px up, rows 1 to 8 are in view: 200 px behind and 900 px ahead of them reach rows 0 to 21.
+      expect(seen.at(-1)).toEqual(Array.from({ length: 22 }, (_, i) => i));
+    });
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { type RowExtent, rowsAround } from "../rowsAround.ts";
+import { type RowExtent, rowsAround, rowsInFirstPaint } from "../rowsAround.ts";
 
 /** Rows of the given heights, one after another. */
 function stack(...heights: number[]): RowExtent[] {
@@ -39,5 +39,17 @@ describe("rowsAround", () => {
     expect(
       rowsAround(stack(100, 100), { first: 1, last: 7, ahead: 0, behind: 0, travel: "forward" }),
     ).toEqual([1]);
+  });
+});
+
+describe("rowsInFirstPaint", () => {
+  test.each([
+    // Rows 3 to 12 would be built; rows 5 to 8 are in view.
+    ["the rows in view alone", 0, [5, 6, 7, 8]],
+    ["and two more past them", 2, [5, 6, 7, 8, 9, 10]],
+    ["past the rows to build, those to build", 10, [5, 6, 7, 8, 9, 10, 11, 12]],
+  ] as const)("%s", (_, extra, expected) => {
+    const indexes = Array.from({ length: 10 }, (_, i) => 3 + i);
+    expect(rowsInFirstPaint(indexes, 5, 8, extra)).toEqual(expected);
   });
 });
