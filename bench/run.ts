@@ -421,7 +421,8 @@ function restOf(page: Page, list: ListName): Promise<Rest> {
         const r = box.getBoundingClientRect();
         if (!(r.bottom > view.top && r.top < view.bottom && r.width > 0 && r.height > 0)) continue;
         pictures.push(name + "#" + n);
-        if (box.querySelector('img[src^="' + base + '"]')) drawn.push(name + "#" + n);
+        // A texture is drawn by an element that carries its address, whatever the element is.
+        if (box.querySelector('[data-texture^="' + base + '"]')) drawn.push(name + "#" + n);
       }
       resolve({
         top: el.scrollTop,
