@@ -172,6 +172,8 @@ interface FlingFigures {
   /** Whether the pass got to the last item. */
   reachedEnd: boolean;
   before: Snapshot;
+  /** The renderer's resident memory once the rested flings are done (no GC: the probe still runs). */
+  restedRssMb: number;
   after: Snapshot;
 }
 
@@ -456,8 +458,12 @@ const pictureLoads = async (page: Page) =>
 async function driveFastFlings(
   page: Page,
   list: ListName,
+  rested: () => Promise<void>,
 ): Promise<
-  Omit<FlingFigures, "blankFrames" | "worstBlankPx" | "hostCalls" | "pictureLoads" | "before" | "after">
+  Omit<
+    FlingFigures,
+    "blankFrames" | "worstBlankPx" | "hostCalls" | "pictureLoads" | "before" | "restedRssMb" | "after"
+  >
 > {
   const from = { x: EDGE.x, y: FAST_FLING.from };
   const to = { x: EDGE.x, y: FAST_FLING.to };
@@ -481,6 +487,7 @@ async function driveFastFlings(
     blankAtRest += rest.pictures.length - rest.drawn.length;
   }
   const loadsWhileResting = await pictureLoads(page);
+  await rested();
   let rushed = 0;
   let rushedDead = 0;
   let rushedAtLast = 0;
@@ -618,7 +625,10 @@ async function measure(
     );
     await page.evaluate(`window.__benchHost?.reset()`);
     await startProbe(page, list, true);
-    const flings = await driveFastFlings(page, list);
+    const rssAtRest = new Map<number, number>();
+    const flings = await driveFastFlings(page, list, async () => {
+      for (const p of await processes()) if (p.type === "renderer") rssAtRest.set(p.id, await rssMb(p.id));
+    });
     probe = await stopProbe(page);
     const hostCalls = ((await page.evaluate(`({ ...(window.__benchHost?.calls ?? {}) })`)) ?? {}) as Record<
       string,
@@ -634,6 +644,7 @@ async function measure(
       }
     }
     before.rssMb = rssAtStart.get(pid) ?? Number.NaN;
+    const restedRssMb = rssAtRest.get(pid) ?? Number.NaN;
     await sleep(1000);
     const after = await snapshot(page, cdp, () => (pid ? rssMb(pid) : Promise.resolve(Number.NaN)));
     fling = {
@@ -643,6 +654,7 @@ async function measure(
       hostCalls,
       pictureLoads: hostCalls["ovrin/glide load"] ?? 0,
       before,
+      restedRssMb,
       after,
     };
   } else {
@@ -783,6 +795,7 @@ function printDetail(mode: Mode, runs: Record<ListName, Figures[]>): void {
       row("JS heap before (MB)", (f) => f.fling?.before.heapMb),
       row("JS heap after (MB)", (f) => f.fling?.after.heapMb),
       row("renderer RSS before (MB)", (f) => f.fling?.before.rssMb),
+      row("renderer RSS after the rested flings (MB)", (f) => f.fling?.restedRssMb),
       row("renderer RSS after (MB)", (f) => f.fling?.after.rssMb),
     );
   }
@@ -936,6 +949,12 @@ function summaryRows(results: Partial<Record<Mode, Record<ListName, Figures[]>>>
         label: "after pass: renderer RSS growth (MB)",
         feed: feed((f) => f.after.rssMb - f.before.rssMb),
         limit: { static: still((f) => f.after.rssMb - f.before.rssMb), slack: RSS_SLACK_MB },
+      },
+      {
+        // Whether memory keeps growing once the first screens' one-off costs are paid.
+        label: "after pass: renderer RSS growth while finishing the pass (MB)",
+        feed: feed((f) => f.after.rssMb - f.restedRssMb),
+        limit: { value: Number.NaN },
       },
     );
   }
