@@ -5,7 +5,8 @@ import styles from "./textureView.module.css";
 
 /**
  * A picture the host draws into a texture, filling the box it is given. An id that is not a
- * non-negative integer draws nothing. The element carries the texture's address in `data-texture`.
+ * non-negative integer draws nothing. The element carries the texture's address in `data-texture`, and
+ * `data-state="drawn"` once the picture is on it (an `<img>` says so by its natural size).
  */
 export function TextureView({ textureId, alt = "" }: { textureId: number; alt?: string }): ReactNode {
   if (!Number.isSafeInteger(textureId) || textureId < 0) return null;
@@ -36,11 +37,13 @@ function Texture({ base, id, alt }: { base: string; id: number; alt: string }): 
       element.width = read.bitmap.width;
       element.height = read.bitmap.height;
       surface.transferFromImageBitmap(read.bitmap);
+      element.dataset.state = "drawn";
     });
     return () => {
       reading.abort();
       // Frees the picture now rather than whenever the element is collected.
       surface.transferFromImageBitmap(null);
+      delete element.dataset.state;
     };
   }, [base, id, asImage]);
   const url = `${base}${id}`;

@@ -684,11 +684,8 @@ describe("ArticleFragment pictures", () => {
       });
     await expect.poll(still, { timeout: 10_000, interval: 0 }).toBe(true);
   };
-  /** A square whose texture has been drawn: the square's pixels are on its surface. */
-  const showsItsPicture = (el: Element) => {
-    const texture = el.querySelector("[data-texture]");
-    return texture instanceof HTMLCanvasElement ? texture.width === 8 : texture !== null;
-  };
+  /** A square whose texture has been drawn. */
+  const showsItsPicture = (el: Element) => el.querySelector('[data-texture][data-state="drawn"]') !== null;
   /** Every square on screen shows its texture: what a person sees once the list has come to rest. */
   const restingPicturesDrawn = async () =>
     expect

@@ -51,7 +51,8 @@ test("draws the host's texture from its address, filling the box, and lets go of
   await expect.element(texture).toHaveAttribute("data-texture", `${BASE}42`);
   const element = texture.element() as HTMLCanvasElement;
   // The picture is drawn at its own pixel size, scaled to the box.
-  await expect.poll(() => [element.width, element.height]).toEqual([6, 4]);
+  await expect.element(texture).toHaveAttribute("data-state", "drawn");
+  expect([element.width, element.height]).toEqual([6, 4]);
   const box = element.getBoundingClientRect();
   expect([box.width, box.height]).toEqual([120, 80]);
   expect(fetch).toHaveBeenCalledWith(`${BASE}42`, expect.anything());
