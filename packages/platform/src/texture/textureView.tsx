@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { platformInfo } from "../services/platformInfo.ts";
 import { readsTexturesOf, readTexture } from "./textureReader.ts";
 import styles from "./textureView.module.css";
@@ -18,7 +18,8 @@ export function TextureView({ textureId, alt = "" }: { textureId: number; alt?: 
 function Texture({ base, id, alt }: { base: string; id: number; alt: string }): ReactNode {
   const canvas = useRef<HTMLCanvasElement>(null);
   const [asImage, setAsImage] = useState(() => !readsTexturesOf(base));
-  useEffect(() => {
+  // At commit, as an <img> would start loading: the read asks for no layout.
+  useLayoutEffect(() => {
     const element = canvas.current;
     if (asImage || element === null) return undefined;
     const surface = element.getContext("bitmaprenderer");
