@@ -66,9 +66,9 @@ test("draws the host's texture from its address, filling the box, and lets go of
   );
   // The old texture's pixels go at once, not when the element is collected.
   expect(transfer).toHaveBeenCalledWith(null);
-  await expect
-    .element(screen.getByRole("img", { name: "封面" }))
-    .toHaveAttribute("data-texture", `${BASE}43`);
+  const next = screen.getByRole("img", { name: "封面" });
+  await expect.element(next).toHaveAttribute("data-texture", `${BASE}43`);
+  await expect.element(next).toHaveAttribute("data-state", "drawn");
   transfer.mockClear();
   await screen.unmount();
   expect(transfer).toHaveBeenCalledWith(null);
