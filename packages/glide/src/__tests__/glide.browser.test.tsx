@@ -254,7 +254,7 @@ describe("Glide over its lifetime", () => {
     ]);
     pending[0]!.answer({ textureId: 9, width: 10, height: 10 });
     await settle();
-    expect(document.querySelector("img")).toBeNull();
+    expect(document.querySelector("[data-texture]")).toBeNull();
   });
 
   test("an answer for a source the view has left is not shown", async () => {
