@@ -172,6 +172,8 @@ interface FlingFigures {
   /** Whether the pass got to the last item. */
   reachedEnd: boolean;
   before: Snapshot;
+  /** The renderer's resident memory once the rested flings are done (no GC: the probe still runs). */
+  restedRssMb: number;
   after: Snapshot;
 }
 
@@ -421,7 +423,8 @@ function restOf(page: Page, list: ListName): Promise<Rest> {
         const r = box.getBoundingClientRect();
         if (!(r.bottom > view.top && r.top < view.bottom && r.width > 0 && r.height > 0)) continue;
         pictures.push(name + "#" + n);
-        if (box.querySelector('img[src^="' + base + '"]')) drawn.push(name + "#" + n);
+        // A texture is drawn by an element that carries its address, whatever the element is.
+        if (box.querySelector('[data-texture^="' + base + '"]')) drawn.push(name + "#" + n);
       }
       resolve({
         top: el.scrollTop,
@@ -455,8 +458,12 @@ const pictureLoads = async (page: Page) =>
 async function driveFastFlings(
   page: Page,
   list: ListName,
+  rested: () => Promise<void>,
 ): Promise<
-  Omit<FlingFigures, "blankFrames" | "worstBlankPx" | "hostCalls" | "pictureLoads" | "before" | "after">
+  Omit<
+    FlingFigures,
+    "blankFrames" | "worstBlankPx" | "hostCalls" | "pictureLoads" | "before" | "restedRssMb" | "after"
+  >
 > {
   const from = { x: EDGE.x, y: FAST_FLING.from };
   const to = { x: EDGE.x, y: FAST_FLING.to };
@@ -480,6 +487,7 @@ async function driveFastFlings(
     blankAtRest += rest.pictures.length - rest.drawn.length;
   }
   const loadsWhileResting = await pictureLoads(page);
+  await rested();
   let rushed = 0;
   let rushedDead = 0;
   let rushedAtLast = 0;
@@ -617,7 +625,10 @@ async function measure(
     );
     await page.evaluate(`window.__benchHost?.reset()`);
     await startProbe(page, list, true);
-    const flings = await driveFastFlings(page, list);
+    const rssAtRest = new Map<number, number>();
+    const flings = await driveFastFlings(page, list, async () => {
+      for (const p of await processes()) if (p.type === "renderer") rssAtRest.set(p.id, await rssMb(p.id));
+    });
     probe = await stopProbe(page);
     const hostCalls = ((await page.evaluate(`({ ...(window.__benchHost?.calls ?? {}) })`)) ?? {}) as Record<
       string,
@@ -633,6 +644,7 @@ async function measure(
       }
     }
     before.rssMb = rssAtStart.get(pid) ?? Number.NaN;
+    const restedRssMb = rssAtRest.get(pid) ?? Number.NaN;
     await sleep(1000);
     const after = await snapshot(page, cdp, () => (pid ? rssMb(pid) : Promise.resolve(Number.NaN)));
     fling = {
@@ -642,6 +654,7 @@ async function measure(
       hostCalls,
       pictureLoads: hostCalls["ovrin/glide load"] ?? 0,
       before,
+      restedRssMb,
       after,
     };
   } else {
@@ -782,6 +795,7 @@ function printDetail(mode: Mode, runs: Record<ListName, Figures[]>): void {
       row("JS heap before (MB)", (f) => f.fling?.before.heapMb),
       row("JS heap after (MB)", (f) => f.fling?.after.heapMb),
       row("renderer RSS before (MB)", (f) => f.fling?.before.rssMb),
+      row("renderer RSS after the rested flings (MB)", (f) => f.fling?.restedRssMb),
       row("renderer RSS after (MB)", (f) => f.fling?.after.rssMb),
     );
   }
@@ -935,6 +949,12 @@ function summaryRows(results: Partial<Record<Mode, Record<ListName, Figures[]>>>
         label: "after pass: renderer RSS growth (MB)",
         feed: feed((f) => f.after.rssMb - f.before.rssMb),
         limit: { static: still((f) => f.after.rssMb - f.before.rssMb), slack: RSS_SLACK_MB },
+      },
+      {
+        // Whether memory keeps growing once the first screens' one-off costs are paid.
+        label: "after pass: renderer RSS growth while finishing the pass (MB)",
+        feed: feed((f) => f.after.rssMb - f.restedRssMb),
+        limit: { value: Number.NaN },
       },
     );
   }

@@ -86,8 +86,15 @@ describe("the host's article page", () => {
       .poll(
         () =>
           banner
-            .locator("img")
-            .evaluateAll((imgs: HTMLImageElement[]) => imgs.filter((i) => i.naturalWidth > 0).length),
+            .locator("[data-texture]")
+            .evaluateAll(
+              (textures) =>
+                textures.filter((t) =>
+                  t instanceof HTMLImageElement
+                    ? t.naturalWidth > 0
+                    : t.getAttribute("data-state") === "drawn",
+                ).length,
+            ),
         WAIT,
       )
       .toBeGreaterThan(0);

@@ -89,7 +89,7 @@ test("settings → WeChat page → bind (with the rebind question) → unbind, b
   const settingsPage = scope(settings.uniqueId);
   await settingsPage.getByRole("button", { name: "微信预约" }).waitFor(WAIT);
   // The arrows are the host's drawables.
-  await expect.poll(() => settingsPage.locator("img").count(), WAIT).toBeGreaterThanOrEqual(2);
+  await expect.poll(() => settingsPage.locator("[data-texture]").count(), WAIT).toBeGreaterThanOrEqual(2);
   await shot("settings");
 
   await touch(settingsPage.getByRole("button", { name: "微信预约" }));

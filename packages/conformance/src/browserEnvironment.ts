@@ -42,6 +42,13 @@ export function browserEnvironment(view: KitView, options: KitOptions, probeWait
 
   return {
     loadPicture,
+    async readsPicture(url) {
+      try {
+        return (await fetch(url, { cache: "no-store" })).ok;
+      } catch {
+        return false;
+      }
+    },
     probe: (kind, probeId) => runProbeFrame(view, kind, probeId, options, probeWaitMs),
     prompt(kind: PromptKind, text: string, skip?: () => void) {
       if (kind === "pickPicture" && options.skipPicker && skip) {

@@ -21,6 +21,8 @@ export type PictureLoad = { ok: true; width: number; height: number } | { ok: fa
 export interface KitEnvironment {
   /** Loads `url` as the module's views do (a picture element), bypassing any picture the page holds already. */
   loadPicture(url: string): Promise<PictureLoad>;
+  /** Whether the page's script may read `url` (its own origin, or one that allows it by CORS), as the module reads textures. */
+  readsPicture(url: string): Promise<boolean>;
   /**
    * Runs the probe page in a frame: "subframe" of the kit's own origin, "foreign" of another origin.
    * The probe calls the host with `probeId` as its call id.

@@ -124,6 +124,7 @@ describe("the conformance kit", () => {
       ],
     ],
     ["answers a call from a subframe", { answerSubframes: true }, ["safety.subframe"]],
+    ["serves textures that script may not read", { unreadableTextures: true }, []],
   ])("a host that %s fails exactly the cases it breaks", async (_name, faults, broken) => {
     const { results } = await runAgainst(new ScriptedHost(faults));
     const failed = results.filter((r) => r.status === "fail");
@@ -135,5 +136,8 @@ describe("the conformance kit", () => {
     if (faults.answerTwice) expect(failed[0]?.came).toMatch(/"getVersion" \(m-[^)]+\): 2 replies/);
     if (faults.forgetContainerShown)
       expect(results.find((r) => r.id === "containers.open")?.came).toBe("no container events");
+    // Textures script may not read still work, drawn the old way; the report says what that costs.
+    const textureNotes = results.filter((r) => r.id.startsWith("glide.") && r.note).map((r) => r.id);
+    expect(textureNotes).toEqual(faults.unreadableTextures ? ["glide.drawable", "glide.network"] : []);
   });
 });

@@ -12,6 +12,8 @@ export interface HostFaults {
   forgetContainerShown?: boolean;
   /** A call from a frame inside the page is answered (to the main frame, where replies go). */
   answerSubframes?: boolean;
+  /** Texture addresses load as pictures but may not be read from script (no CORS). */
+  unreadableTextures?: boolean;
 }
 
 const CONTAINER = "ovrin/container";
@@ -168,6 +170,10 @@ export class ScriptedHost {
     }
   }
 
+  get unreadableTextures(): boolean {
+    return this.faults.unreadableTextures === true;
+  }
+
   /** Loads a picture the way the web view would from this host's addresses. */
   picture(url: string): PictureLoad {
     if (url.startsWith(textureBase)) {
@@ -211,6 +217,8 @@ export class ScriptedHost {
 export function scriptedEnvironment(host: ScriptedHost, saved: { state: CodecMap | null }): KitEnvironment {
   return {
     loadPicture: async (url) => host.picture(url),
+    readsPicture: async (url) =>
+      host.picture(url).ok && !(host.unreadableTextures && url.startsWith(textureBase)),
     probe: async (kind, probeId) => {
       if (kind === "foreign") return { kind: "notRun", why: "no page of another origin in this test" };
       const text = JSON.stringify({

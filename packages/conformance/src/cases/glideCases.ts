@@ -93,7 +93,12 @@ async function load(
         `the answer says ${answer.width} by ${answer.height}, ${url} is ${served.width} by ${served.height}`,
       ),
     };
-  return { loaded, result: pass(id, title) };
+  // Still a pass: the module falls back to drawing the address as a picture element.
+  const readable = await ctx.env.readsPicture(url);
+  const note = readable
+    ? undefined
+    : `${url} loads as a picture but script may not read it (no Access-Control-Allow-Origin), so the module draws this host's textures as <img>, which the web view keeps decoded after they are released`;
+  return { loaded, result: pass(id, title, note) };
 }
 
 async function release(ctx: KitContext, loaded: Loaded[]): Promise<CaseResult> {

@@ -9,7 +9,9 @@ import { cleanup, render } from "vitest-browser-react";
 import { type BoxFit, Glide, NetworkImageProvider } from "../glide.tsx";
 import { type GlideLoadGate, GlideLoadGateContext } from "../glideLoadGate.ts";
 
-const TEXTURES = "https://host.test/texture/";
+/** The host's textures: every id an 8 × 8 orange square the page can read and decode. */
+const TEXTURES =
+  "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR42mP4ukwZK2IYWhIAxc1vgeRssqMAAAAASUVORK5CYII=#";
 
 let host: FakeHost;
 /** Answers of "load" the test has not given yet, in call order. */
@@ -50,7 +52,7 @@ function traffic(): [string, CodecValue][] {
 async function show(view: ReactElement) {
   const screen = await render(<div data-testid="frame">{view}</div>);
   const box = () => screen.getByTestId("frame").element().firstElementChild as HTMLElement;
-  const texture = () => screen.container.querySelector("img");
+  const texture = () => screen.container.querySelector("[data-texture]");
   return { screen, box, texture };
 }
 
@@ -98,7 +100,7 @@ describe("Glide with the host's answer", () => {
     await settle();
     pending[0]!.answer({ textureId: 7, width: 200, height: 100 });
     await expect.poll(texture).not.toBeNull();
-    expect(texture()!.getAttribute("src")).toBe(`${TEXTURES}7`);
+    expect(texture()!.getAttribute("data-texture")).toBe(`${TEXTURES}7`);
     expect(size(texture())).toEqual([100, 50]);
     expect(size(box())).toEqual([100, 50]);
   });
@@ -135,7 +137,7 @@ describe("Glide with the host's answer", () => {
     const screen = await render(<div style={{ width: 200 }}>{net("https://x/banner.png", "fitWidth")}</div>);
     await settle();
     pending[0]!.answer({ textureId: 8, width: 1000, height: 500 });
-    const texture = () => screen.container.querySelector("img");
+    const texture = () => screen.container.querySelector("[data-texture]");
     await expect.poll(texture).not.toBeNull();
     expect(size(texture())).toEqual([200, 100]);
   });
@@ -173,7 +175,7 @@ describe("Glide over its lifetime", () => {
     const { screen, texture } = await show(net("https://x/a.png", "contain", 40, 40));
     await settle();
     pending[0]!.answer({ textureId: 1, width: 40, height: 40 });
-    await expect.poll(() => texture()?.getAttribute("src")).toBe(`${TEXTURES}1`);
+    await expect.poll(() => texture()?.getAttribute("data-texture")).toBe(`${TEXTURES}1`);
 
     await screen.rerender(<div data-testid="frame">{net("https://x/b.png", "contain", 40, 40)}</div>);
     await settle();
@@ -182,10 +184,10 @@ describe("Glide over its lifetime", () => {
       ["load", "https://x/b.png"],
       ["release", "https://x/a.png"],
     ]);
-    expect(texture()?.getAttribute("src")).toBe(`${TEXTURES}1`);
+    expect(texture()?.getAttribute("data-texture")).toBe(`${TEXTURES}1`);
 
     pending[1]!.answer({ textureId: 2, width: 40, height: 40 });
-    await expect.poll(() => texture()?.getAttribute("src")).toBe(`${TEXTURES}2`);
+    await expect.poll(() => texture()?.getAttribute("data-texture")).toBe(`${TEXTURES}2`);
   });
 
   test("the same source with another fit and size sends nothing and keeps the result", async () => {
@@ -252,7 +254,7 @@ describe("Glide over its lifetime", () => {
     ]);
     pending[0]!.answer({ textureId: 9, width: 10, height: 10 });
     await settle();
-    expect(document.querySelector("img")).toBeNull();
+    expect(document.querySelector("[data-texture]")).toBeNull();
   });
 
   test("an answer for a source the view has left is not shown", async () => {
@@ -260,11 +262,11 @@ describe("Glide over its lifetime", () => {
     await screen.rerender(<div data-testid="frame">{net("https://x/b.png", "contain", 40, 40)}</div>);
     await settle();
     pending[1]!.answer({ textureId: 2, width: 40, height: 40 });
-    await expect.poll(() => texture()?.getAttribute("src")).toBe(`${TEXTURES}2`);
+    await expect.poll(() => texture()?.getAttribute("data-texture")).toBe(`${TEXTURES}2`);
     // The old source's texture was released; its late answer must not replace the current one.
     pending[0]!.answer({ textureId: 1, width: 40, height: 40 });
     await settle();
-    expect(texture()?.getAttribute("src")).toBe(`${TEXTURES}2`);
+    expect(texture()?.getAttribute("data-texture")).toBe(`${TEXTURES}2`);
   });
 });
 

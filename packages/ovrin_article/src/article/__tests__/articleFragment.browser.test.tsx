@@ -669,9 +669,8 @@ describe("ArticleFragment autoplay", () => {
 
 describe("ArticleFragment pictures", () => {
   /** The host's textures: ids handed out in order, each drawn as the same orange square. */
-  const TEXTURES = `data:image/svg+xml,${encodeURIComponent(
-    "<svg xmlns='http://www.w3.org/2000/svg' width='8' height='8'><rect width='8' height='8' fill='#f5a623'/></svg>",
-  )}#`;
+  const TEXTURES =
+    "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR42mP4ukwZK2IYWhIAxc1vgeRssqMAAAAASUVORK5CYII=#";
   const squares = (i: number) =>
     [0, 1, 2].map((n) => ({ url: `https://img/${i}-${n}.png`, width: 300, height: 300 }));
   const threeImageItems = (count: number) =>
@@ -718,7 +717,7 @@ describe("ArticleFragment pictures", () => {
   /** The addresses of the pictures on screen, by the textures they show. */
   const shownSources = () =>
     squaresOnScreen().map((el) => {
-      const id = Number(el.querySelector("img")?.getAttribute("src")?.split("#")[1]);
+      const id = Number(el.querySelector("[data-texture]")?.getAttribute("data-texture")?.split("#")[1]);
       return sources[id] ?? "";
     });
   /** The list has stopped: its offset stayed the same over a few frames. */
@@ -736,12 +735,14 @@ describe("ArticleFragment pictures", () => {
       });
     await expect.poll(still, { timeout: 10_000, interval: 0 }).toBe(true);
   };
+  /** A square whose texture has been drawn. */
+  const showsItsPicture = (el: Element) => el.querySelector('[data-texture][data-state="drawn"]') !== null;
   /** Every square on screen shows its texture: what a person sees once the list has come to rest. */
   const restingPicturesDrawn = async () =>
     expect
       .poll(() => {
         const shown = squaresOnScreen();
-        return shown.length > 0 && shown.every((el) => el.querySelector("img") !== null);
+        return shown.length > 0 && shown.every(showsItsPicture);
       })
       .toBe(true);
 
