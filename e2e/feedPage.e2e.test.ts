@@ -183,7 +183,10 @@ test("flinging through a long feed keeps at most three video players, and one th
     return page.getByText("没有更多内容了哦~").isVisible();
   }, 60_000);
   const after = await players();
-  expect(after.made).toBeGreaterThanOrEqual(30);
+  // Rows a fling carries past make no player: only those near where the list was slow made theirs (the
+  // first screen's and where the flings ran out), far fewer than the feed's videos.
+  expect(after.made).toBeGreaterThanOrEqual(3);
+  expect(after.made).toBeLessThan(30);
   expect(most.inPage).toBeLessThanOrEqual(3);
   expect(most.holdingMedia).toBeLessThanOrEqual(3);
   expect(after.holdingMedia).toBeLessThanOrEqual(3);

@@ -30,7 +30,7 @@ import { estimateArticleItemHeight } from "./articleItemHeight.ts";
 import { articleItemLabel } from "./articleItemLabel.ts";
 import { ArticleViewModel, type FeedData } from "./articleViewModel.ts";
 import { DomPlayerViewport } from "./domPlayerViewport.ts";
-import { FeedPlayerPoolContext } from "./feedPlayerPoolContext.ts";
+import { FeedPlayerGateContext, FeedPlayerPoolContext } from "./feedPlayerPoolContext.ts";
 import { StickyArticleItem } from "./stickyArticleItem.tsx";
 import { TextArticleItem } from "./textArticleItem.tsx";
 import { TextImageArticleItem } from "./textImageArticleItem.tsx";
@@ -63,6 +63,11 @@ const FEED_TITLE = "资讯";
  * often never scrolled into view, and one coming in is drawn two frames and a round trip later.
  */
 const PICTURE_REACH_PX = 0;
+/**
+ * How far outside the viewport a video item may make and open its player once the list is slow: a
+ * screen, so one a person scrolls to has loaded by the time it is wholly in view.
+ */
+export const PLAYER_REACH_PX = 800;
 
 /** The page "article": the news feed. */
 export function ArticleFragment(): ReactElement {
@@ -76,6 +81,11 @@ export function ArticleFragment(): ReactElement {
     () => new ScrollLoadGate({ nearness: new ViewportNearness(() => scroller.current, PICTURE_REACH_PX) }),
   );
   useEffect(() => () => pictures.dispose(), [pictures]);
+  // Players a fling carries past are never made; none is opened, put in place or let go mid-fling.
+  const [players] = useState(
+    () => new ScrollLoadGate({ nearness: new ViewportNearness(() => scroller.current, PLAYER_REACH_PX) }),
+  );
+  useEffect(() => () => players.dispose(), [players]);
 
   // Each item is one focusable article, named by its title, author and date; Enter opens it as a tap does.
   // The builder stays the same for the page's life, so rows already built are not built again.
@@ -120,6 +130,7 @@ export function ArticleFragment(): ReactElement {
         onLoading={() => void viewModel.loadMore()}
         onScrollNotification={(n) => {
           pictures.handleScrollNotification(n);
+          players.handleScrollNotification(n);
           viewModel.handleScrollNotification(n);
         }}
         leading={!failed && banners.length > 0 ? <ArticleBanner banners={banners} /> : null}
@@ -148,9 +159,11 @@ export function ArticleFragment(): ReactElement {
       <NoGlowScrollBehavior>
         <PlayerKeyRegistryContext.Provider value={viewport}>
           <GlideLoadGateContext.Provider value={pictures}>
-            <FeedPlayerPoolContext.Provider value={viewModel.playerPool}>
-              <ValueListenableAsyncBuilder valueListenable={viewModel.feedNotifier} builder={content} />
-            </FeedPlayerPoolContext.Provider>
+            <FeedPlayerGateContext.Provider value={players}>
+              <FeedPlayerPoolContext.Provider value={viewModel.playerPool}>
+                <ValueListenableAsyncBuilder valueListenable={viewModel.feedNotifier} builder={content} />
+              </FeedPlayerPoolContext.Provider>
+            </FeedPlayerGateContext.Provider>
           </GlideLoadGateContext.Provider>
         </PlayerKeyRegistryContext.Provider>
       </NoGlowScrollBehavior>

@@ -32,12 +32,20 @@ export class FeedPlayerPool {
    */
   attach(article: TextVideoArticle): () => void {
     this.views.set(article, (this.views.get(article) ?? 0) + 1);
+    if (this.inView.has(article)) {
+      this.use(article);
+      return this.detacher(article);
+    }
     this.touch(article);
     const room =
       this.openCount < this.capacity ||
       this.order.some((a) => a !== article && a.isPlayerOpen && !this.inView.has(a) && !this.isKept(a));
     if (!article.isPlayerOpen && room) article.openPlayer();
     this.trim();
+    return this.detacher(article);
+  }
+
+  private detacher(article: TextVideoArticle): () => void {
     let attached = true;
     return () => {
       if (!attached) return;
@@ -51,15 +59,21 @@ export class FeedPlayerPool {
     };
   }
 
-  /** The article's view came into the viewport (it opens again if it had to go) or left it. */
+  /**
+   * The article's view came into the viewport (it opens again if it had to go) or left it. A view the
+   * list shows before it holds the player is noted, and its player opens as one in view once held.
+   */
   setInView(article: TextVideoArticle, inView: boolean): void {
     if (!inView) {
-      this.inView.delete(article);
+      if (!this.inView.delete(article)) return;
+      // One in view may have had to go while more were in view than the pool holds: it takes the
+      // place of the one that left.
+      for (const waiting of [...this.inView])
+        if (this.views.has(waiting) && !waiting.isPlayerOpen) this.use(waiting);
       return;
     }
-    if (!this.views.has(article)) return;
     this.inView.add(article);
-    this.use(article);
+    if (this.views.has(article)) this.use(article);
   }
 
   /** The article's player is wanted now (in view, or about to start): it opens and goes last. */

@@ -1,4 +1,5 @@
-import { createContext, useCallback, useContext, useLayoutEffect } from "react";
+import type { GlideLoadGate } from "@ovrin/glide/glideLoadGate.ts";
+import { createContext, useCallback, useContext, useLayoutEffect, useState } from "react";
 import type { TextVideoArticle } from "../common/model/article.ts";
 import type { FeedPlayerPool } from "./feedPlayerPool.ts";
 
@@ -6,29 +7,61 @@ import type { FeedPlayerPool } from "./feedPlayerPool.ts";
 export const FeedPlayerPoolContext = createContext<FeedPlayerPool | null>(null);
 
 /**
- * Tells the feed's pool while the list holds this article's player view (`shown`) and while that
- * view is inside the viewport, so its player is open then; nothing outside a feed. Returns the ref
- * for the element whose place in the viewport counts.
+ * When a feed item may make or open its player and put it in place: the list's load gate, as its
+ * pictures have, with a reach of its own. Without one, an item holds its player as soon as it shows.
  */
-export function useFeedPlayer(
-  article: TextVideoArticle,
-  shown: boolean,
-): (element: HTMLElement | null) => (() => void) | undefined {
+export const FeedPlayerGateContext = createContext<GlideLoadGate | null>(null);
+
+export interface FeedPlayerView {
+  /** The ref for the element whose place in the viewport counts (the whole item). */
+  ref: (element: HTMLElement | null) => (() => void) | undefined;
+  /** The view may show the player now; until then it shows the poster alone. */
+  admitted: boolean;
+}
+
+/**
+ * Tells the feed's pool while the list holds this article's player view (`shown`) and while that
+ * view is inside the viewport, so its player is open then; nothing outside a feed.
+ *
+ * Under the feed's player gate, a view waits as its pictures do: the player is made or opened, its
+ * element put in place and another one let go only once the view has stayed near the viewport with
+ * the list slow. Opening media and moving elements in the frames of a fling is what made them miss;
+ * a row the fling carries past never touches its player.
+ */
+export function useFeedPlayer(article: TextVideoArticle, shown: boolean): FeedPlayerView {
   const pool = useContext(FeedPlayerPoolContext);
-  useLayoutEffect(() => (shown ? pool?.attach(article) : undefined), [pool, article, shown]);
-  return useCallback(
+  const gate = useContext(FeedPlayerGateContext);
+  const [admittedView, setAdmittedView] = useState<HTMLElement | null>(null);
+  // Without a gate the view holds the player as soon as it is shown.
+  useLayoutEffect(() => (shown && !gate ? pool?.attach(article) : undefined), [pool, gate, article, shown]);
+  const ref = useCallback(
     (element: HTMLElement | null) => {
-      if (!element || !pool || !shown || typeof IntersectionObserver === "undefined") return undefined;
-      const watch = new IntersectionObserver((entries) => {
-        const last = entries[entries.length - 1];
-        if (last) pool.setInView(article, last.isIntersecting);
+      if (!element || !shown) return undefined;
+      let detach: (() => void) | null = null;
+      let watch: IntersectionObserver | null = null;
+      if (pool && typeof IntersectionObserver !== "undefined") {
+        watch = new IntersectionObserver((entries) => {
+          const last = entries[entries.length - 1];
+          if (last) pool.setInView(article, last.isIntersecting);
+        });
+        watch.observe(element);
+      }
+      const withdraw = gate?.request(element, () => {
+        // The player is made here, before the pool counts it, so the pool sees it open and keeps
+        // no more than it may.
+        void article.controller;
+        detach = pool?.attach(article) ?? null;
+        setAdmittedView(element);
       });
-      watch.observe(element);
       return () => {
-        watch.disconnect();
-        pool.setInView(article, false);
+        withdraw?.();
+        watch?.disconnect();
+        if (watch) pool?.setInView(article, false);
+        detach?.();
+        setAdmittedView((current) => (current === element ? null : current));
       };
     },
-    [pool, article, shown],
+    [pool, gate, article, shown],
   );
+  return { ref, admitted: !gate || admittedView !== null };
 }

@@ -5,8 +5,9 @@ import { useFeedPlayer } from "./feedPlayerPoolContext.ts";
 import { TextArticleItem } from "./textArticleItem.tsx";
 
 /**
- * A text item with the article's player appended; asking for the controller here creates the player,
- * and the feed's pool opens it again if it let it go while the item was away.
+ * A text item with the article's player appended. The controller is asked for (which creates the
+ * player) once the feed lets the item hold it; the feed's pool opens it again if it let it go while
+ * the item was away.
  */
 export function TextVideoArticleItem({
   article,
@@ -19,8 +20,8 @@ export function TextVideoArticleItem({
 }) {
   const video = article.video;
   const hasPlayer = Boolean(video?.url);
-  const inViewRef = useFeedPlayer(article, hasPlayer);
-  return (
+  const player = useFeedPlayer(article, hasPlayer);
+  const item = (
     <TextArticleItem
       article={article}
       showDivider={showDivider}
@@ -28,11 +29,15 @@ export function TextVideoArticleItem({
       showTime
       extra={
         hasPlayer && video ? (
-          <div ref={inViewRef}>
-            <ArticleVideo videoKey={article.key} controller={article.controller} poster={video.poster} />
-          </div>
+          <ArticleVideo
+            videoKey={article.key}
+            controller={player.admitted ? article.controller : null}
+            poster={video.poster}
+          />
         ) : null
       }
     />
   );
+  // The whole item counts for its place in the viewport: a player opens as soon as its item shows.
+  return hasPlayer ? <div ref={player.ref}>{item}</div> : item;
 }

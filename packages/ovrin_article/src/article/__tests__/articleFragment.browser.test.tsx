@@ -14,7 +14,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { commands, page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { Article } from "../../common/model/article.ts";
-import { ArticleFragment } from "../articleFragment.tsx";
+import { ArticleFragment, PLAYER_REACH_PX } from "../articleFragment.tsx";
 import { estimateArticleItemHeight } from "../articleItemHeight.ts";
 import { installFakePlayers } from "./fakePlayers.ts";
 
@@ -586,6 +586,56 @@ describe("ArticleFragment autoplay", () => {
     expect(players.filter((p) => p.url.endsWith("v1.mp4"))).toHaveLength(1);
   });
 
+  test("a fling makes no player for the video rows it passes; rows show their poster until the list slows", async () => {
+    // One long page, so that the fling runs out on its own rather than at the end of what is loaded.
+    backend.pages = [Array.from({ length: 200 }, (_, i) => videoItem(`v${i}`))];
+    await showFeed();
+    const index = (url: string) => Number(/v(\d+)\.mp4$/.exec(url)?.[1]);
+    /** The rows within a player's reach of the list's viewport, by their index. */
+    const near = () => {
+      const view = scroller().getBoundingClientRect();
+      return [...scroller().querySelectorAll("article")]
+        .filter((a) => {
+          const box = a.getBoundingClientRect();
+          return box.bottom > view.top - PLAYER_REACH_PX && box.top < view.bottom + PLAYER_REACH_PX;
+        })
+        .map((a) => Number(/标题v(\d+)/.exec(a.textContent ?? "")?.[1]));
+    };
+    const made = (i: number) => players.some((p) => index(p.url) === i);
+    await expect.poll(() => near().length > 0 && near().every(made)).toBe(true);
+    const before = Math.max(...near());
+    const mounted = () =>
+      page
+        .getByText(/^标题v\d+$/)
+        .elements()
+        .map((el) => Number(el.textContent?.slice(3)));
+
+    await fling(edge(0.9), -650);
+    // Far enough that at least one row lies between those within reach before and where it rests.
+    await expect.poll(() => Math.min(...mounted()), { timeout: 10_000 }).toBeGreaterThan(before + 3);
+    const from = Math.min(...mounted());
+    // What a person sees while the rows are not yet let in: the poster, no player and no controls.
+    const madeNow = new Set(players.map((p) => index(p.url)));
+    const waiting = [...scroller().querySelectorAll("article")].filter(
+      (a) => !madeNow.has(Number(/标题v(\d+)/.exec(a.textContent ?? "")?.[1])),
+    );
+    expect(waiting.length).toBeGreaterThan(0);
+    for (const row of waiting) {
+      expect(row.querySelector("img[data-state='idle']")).not.toBeNull();
+      expect(row.querySelector("button")).toBeNull();
+    }
+    await expect.poll(() => players.some((p) => p.value.isInitialized && index(p.url) >= from)).toBe(true);
+    await commands.screenShot("feed-videos-after-fling");
+    // Rows between the first screen and where the list came to rest were passed at speed; the one just
+    // above the resting rows may have been let in as the fling ran out.
+    const passed = players.map((p) => index(p.url)).filter((i) => i > before && i < from - 1);
+    expect(passed).toEqual([]);
+    // The rows it rests on have their players, and the first video wholly in view plays.
+    await expect
+      .poll(() => players.some((p) => p.value.isPlaying && index(p.url) >= from), { timeout: 5000 })
+      .toBe(true);
+  });
+
   test("flinging through a feed of videos keeps three players open, and every video in view has its own", async () => {
     backend.pages = [Array.from({ length: 30 }, (_, i) => videoItem(`v${i}`))];
     await showFeed();
@@ -606,7 +656,8 @@ describe("ArticleFragment autoplay", () => {
     for (let i = 0; i < 8; i++) {
       await fling(edge(0.8), -400);
       most = Math.max(most, open().length);
-      await expect.poll(() => inView().every((p) => p?.value.isInitialized)).toBe(true);
+      // Players open once the list has slowed, so this waits for the fling to run out.
+      await expect.poll(() => inView().every((p) => p?.value.isInitialized), { timeout: 5000 }).toBe(true);
     }
     expect(players.length).toBeGreaterThan(6);
     expect(most).toBeLessThanOrEqual(3);

@@ -411,6 +411,37 @@ describe("ArticleViewModel player pool", () => {
     expect(openIds(vm)).toEqual(["v2", "v3", "v5"]);
   });
 
+  test("with more views in the viewport than players, one that had to go opens when another leaves", async () => {
+    const { vm } = await feedWith(videos(4), {}, { makePlayers: false });
+    // Four rows partly in view at once: the pool runs over for the newest, then lets the oldest go.
+    for (const id of ["v1", "v2", "v3", "v4"]) {
+      show(vm, id);
+      vm.playerPool.setInView(articleOf(vm, id), true);
+    }
+    expect(openIds(vm)).toEqual(["v2", "v3", "v4"]);
+    // v4 leaves: v1, still in view, takes its place; v4 is the only one out of view, so it goes.
+    vm.playerPool.setInView(articleOf(vm, "v4"), false);
+    expect(openIds(vm)).toEqual(["v1", "v2", "v3"]);
+    expect(playerOf(vm, "v4").isReleased).toBe(true);
+    // Leaving again, or with no one in view closed, changes nothing.
+    vm.playerPool.setInView(articleOf(vm, "v4"), false);
+    vm.playerPool.setInView(articleOf(vm, "v3"), false);
+    expect(openIds(vm)).toEqual(["v1", "v2", "v3"]);
+  });
+
+  test("a view noted in view before it holds its player counts as in view once it does", async () => {
+    const { vm } = await feedWith(videos(6), {}, { makePlayers: false });
+    show(vm, "v1");
+    vm.playerPool.setInView(articleOf(vm, "v1"), true);
+    // v2 comes into view while the list still moves: no player yet; it holds one once the list slows.
+    vm.playerPool.setInView(articleOf(vm, "v2"), true);
+    expect(articleOf(vm, "v2").hasController).toBe(false);
+    show(vm, "v2");
+    // Views rendered ahead out of view come and go; the two in view stay.
+    for (const id of ["v3", "v4", "v5", "v6"]) show(vm, id);
+    expect(openIds(vm)).toEqual(["v1", "v2", "v6"]);
+  });
+
   test("the current video, paused for a detail page, a playing one and one in full screen are never let go", async () => {
     vi.spyOn(LogUtils, "logArticleClick").mockImplementation(() => undefined);
     const { vm } = await feedWith(videos(9), { v1: { top: 100, height: 220 } }, { makePlayers: false });
