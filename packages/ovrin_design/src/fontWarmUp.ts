@@ -4,6 +4,7 @@ import {
   type IdleScheduler,
 } from "@ovrin/platform/foundation/idleScheduler.ts";
 import styles from "./fontWarmUp.module.css";
+import probeStyles from "./warmUpProbe.module.css";
 
 /** The design's type sizes and weights (tokens.css), as classes of the probe. */
 const sizes = [
@@ -55,7 +56,7 @@ export function warmUpFonts(
 
 function layOutSize(parent: HTMLElement, size: string): void {
   const probe = parent.ownerDocument.createElement("div");
-  probe.className = `${styles.probe ?? ""} ${size}`;
+  probe.className = `${probeStyles.probe ?? ""} ${size}`;
   probe.setAttribute("aria-hidden", "true");
   probe.inert = true;
   for (const weight of weights) {

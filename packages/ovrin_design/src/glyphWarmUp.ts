@@ -4,6 +4,7 @@ import {
   type IdleScheduler,
 } from "@ovrin/platform/foundation/idleScheduler.ts";
 import styles from "./glyphWarmUp.module.css";
+import probeStyles from "./warmUpProbe.module.css";
 
 /** The text styles most of a page of news is read in: titles, then body text. */
 const TEXT_STYLES = [styles.title, styles.body];
@@ -89,7 +90,7 @@ export function warmUpGlyphs(
 
 function layOut(parent: HTMLElement, style: string, text: string): void {
   const probe = parent.ownerDocument.createElement("div");
-  probe.className = `${styles.probe ?? ""} ${style}`;
+  probe.className = `${probeStyles.probe ?? ""} ${style}`;
   probe.setAttribute("aria-hidden", "true");
   probe.inert = true;
   probe.textContent = text;
