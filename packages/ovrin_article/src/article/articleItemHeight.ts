@@ -32,7 +32,7 @@ const UNKNOWN_BODY = 23;
 const BAND_DIVIDER = 10;
 const LINE_DIVIDER = 1;
 /** Latin letters, digits, spaces and punctuation take about this much of a CJK character's width. */
-const NARROW_SHARE = 0.45;
+const NARROW_SHARE = 0.55;
 
 /** Whether a character is set a full em wide: CJK, kana, hangul and full-width forms. */
 function isWide(code: number): boolean {
