@@ -103,6 +103,14 @@ const scroller = () => list().element() as HTMLElement;
 /** A point near the list's left edge, `fy` of the way down. */
 const edge = (fy: number) => inside(scroller(), 0.03, fy);
 
+/** Whether the element shows inside the list's viewport (being rendered below it is not enough). */
+function onScreen(el: Element | null): boolean {
+  if (!el?.checkVisibility()) return false;
+  const box = el.getBoundingClientRect();
+  const view = scroller().getBoundingClientRect();
+  return box.bottom > view.top && box.top < view.bottom;
+}
+
 /** Flings the feed up until `done` holds, as a person flicks down to its end. */
 async function flingUntil(done: () => boolean) {
   await expect
@@ -435,7 +443,7 @@ describe("ArticleFragment load more and refresh", () => {
     await expect.element(page.getByText("没有更多内容了哦~")).toBeInTheDocument();
     expect(backend.articleRequests()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
     expect(Math.min(...screensLeft)).toBeGreaterThan(2);
-    await flingUntil(() => page.getByText("没有更多内容了哦~").query()?.checkVisibility() === true);
+    await flingUntil(() => onScreen(page.getByText("没有更多内容了哦~").query()));
     await fling(edge(0.2), 400);
     await fling(edge(0.8), -400);
     await expect.element(page.getByText("没有更多内容了哦~")).toBeVisible();
@@ -455,7 +463,7 @@ describe("ArticleFragment load more and refresh", () => {
   });
 
   test("a failed load shows the retry text and asks no more; a tap on it loads the same page again", async () => {
-    backend.pages = [textItems(0, 10), textItems(10, 3)];
+    backend.pages = [textItems(0, 20), textItems(20, 3)];
     const get = backend.client.get;
     let offline = true;
     backend.client.get = async (path, config) => {
@@ -467,7 +475,7 @@ describe("ArticleFragment load more and refresh", () => {
     };
     await showFeed();
     await expect.element(page.getByText("标题t0")).toBeVisible();
-    await flingUntil(() => page.getByText("网络错误，点击重试").query()?.checkVisibility() === true);
+    await flingUntil(() => onScreen(page.getByText("网络错误，点击重试").query()));
     await fling(edge(0.2), 200);
     await fling(edge(0.8), -400);
     await expect.element(page.getByText("网络错误，点击重试")).toBeVisible();
