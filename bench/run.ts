@@ -935,6 +935,13 @@ function summaryRows(results: Partial<Record<Mode, Record<ListName, Figures[]>>>
         digits: 0,
       },
       {
+        // Each player listens to its own element, so the listeners follow the players alive.
+        label: "after pass: <video> alive growth",
+        feed: feed((f) => f.after.videosAlive - f.before.videosAlive),
+        limit: { value: Number.NaN },
+        digits: 0,
+      },
+      {
         label: "after pass: documents",
         feed: feed((f) => f.after.documents),
         limit: { static: still((f) => f.after.documents), slack: 0 },
