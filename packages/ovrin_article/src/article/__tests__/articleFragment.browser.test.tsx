@@ -111,6 +111,23 @@ function onScreen(el: Element | null): boolean {
   return box.bottom > view.top && box.top < view.bottom;
 }
 
+/** Where the list comes to rest once a fling has run out. */
+async function restingScrollTop(): Promise<number> {
+  let last = Number.NaN;
+  await expect
+    .poll(
+      () => {
+        const now = scroller().scrollTop;
+        const still = now === last;
+        last = now;
+        return still;
+      },
+      { timeout: 10_000, interval: 150 },
+    )
+    .toBe(true);
+  return last;
+}
+
 /** Flings the feed up until `done` holds, as a person flicks down to its end. */
 async function flingUntil(done: () => boolean) {
   await expect
@@ -411,8 +428,9 @@ describe("ArticleFragment flings", () => {
     await expect.element(page.getByText("标题m0")).toBeVisible();
     const frames = sampleFrames();
     for (let i = 0; i < 8; i++) await fling(edge(0.85), -600);
-    const deepest = scroller().scrollTop;
-    for (let i = 0; i < 8 && scroller().scrollTop > 0; i++) await fling(edge(0.15), 600);
+    // The last fling runs on after the finger has left; under load, for a good while.
+    const deepest = await restingScrollTop();
+    for (let i = 0; i < 16 && scroller().scrollTop > 0; i++) await fling(edge(0.15), 600);
     const samples = frames.stop();
     // The finger went a long way down and came most of the way back, through rows it had not built.
     expect(deepest).toBeGreaterThan(823 * 6);
