@@ -958,6 +958,13 @@ function summaryRows(results: Partial<Record<Mode, Record<ListName, Figures[]>>>
         limit: { static: still((f) => f.after.rssMb - f.before.rssMb), slack: RSS_SLACK_MB },
       },
       {
+        // The static list builds all its rows before the pass and the feed builds them during it, so
+        // beside the growth: what each holds once the same items have all been shown.
+        label: "after pass: renderer RSS (MB)",
+        feed: feed((f) => f.after.rssMb),
+        limit: { static: still((f) => f.after.rssMb), slack: RSS_SLACK_MB },
+      },
+      {
         // Whether memory keeps growing once the first screens' one-off costs are paid.
         label: "after pass: renderer RSS growth while finishing the pass (MB)",
         feed: feed((f) => f.after.rssMb - f.restedRssMb),
