@@ -67,6 +67,7 @@ async function main() {
     const servers = await Promise.all((builds.length > 0 ? builds : [out]).map((dir) => serveDir(dir)));
     const answers = await feedAnswers(backend.url);
     const took: number[][] = servers.map(() => []);
+    const busyAfterAnswer: number[][] = servers.map(() => []);
     for (let i = 0; i < RUNS * servers.length; i++) {
       const run = Math.floor(i / servers.length);
       const which = i % servers.length;
@@ -104,6 +105,16 @@ async function main() {
       );
       const timeline = log.filter((e) => e.t >= start).map((e) => ({ t: e.t - start, what: e.what }));
       timeline.push(...tasks(events, start, profile));
+      // The first refresh's two answers: the earliest of each path (later ones are further pages).
+      const firstAnswer = (path: string) =>
+        Math.min(...timeline.filter((e) => e.what === `answer ${path}`).map((e) => e.t));
+      const answered = Math.max(firstAnswer("/articles"), firstAnswer("/articles/banners"));
+      const work = busy(events, answered, open);
+      busyAfterAnswer[which]?.push(work);
+      timeline.push({
+        t: answered,
+        what: `last answer; main thread busy ${work.toFixed(1)} ms until the title`,
+      });
       timeline.push({ t: open, what: "title painted (as the bench sees it)" });
       for (const e of timeline.sort((a, b) => a.t - b.t))
         process.stdout.write(`  ${e.t.toFixed(1).padStart(7)}  ${e.what}\n`);
@@ -121,6 +132,13 @@ async function main() {
       const s = minMedianMax(values);
       process.stdout.write(
         `\ncall -> title over ${RUNS} runs${builds[which] ? ` of ${builds[which]}` : ""}: ${s.min.toFixed(0)} / ${s.median.toFixed(0)} / ${s.max.toFixed(0)} ms (mean ${(values.reduce((a, b) => a + b, 0) / values.length).toFixed(0)})`,
+      );
+    });
+    busyAfterAnswer.forEach((values, which) => {
+      if (MODE === "0") return;
+      const s = minMedianMax(values);
+      process.stdout.write(
+        `\nbusy from the last answer to the title${builds[which] ? ` in ${builds[which]}` : ""}: ${s.min.toFixed(0)} / ${s.median.toFixed(0)} / ${s.max.toFixed(0)} ms`,
       );
     });
     process.stdout.write("\n");
@@ -155,6 +173,21 @@ async function stopTrace(cdp: CDPSession): Promise<void> {
 }
 
 /** Main-thread tasks over 3 ms, in page time; with a profile, the functions that took most of each. */
+/** Main-thread task time between two page times (ms). */
+function busy(events: TraceEvent[], from: number, to: number): number {
+  const mark = events.find((e) => e.name === "open" && e.cat.includes("user_timing"));
+  const thread = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
+  if (!mark || !thread) return Number.NaN;
+  let total = 0;
+  for (const e of events) {
+    if (e.pid !== thread.pid || e.tid !== thread.tid || e.ph !== "X" || e.name !== "RunTask") continue;
+    const a = Math.max(from, (e.ts - mark.ts) / 1000);
+    const b = Math.min(to, (e.ts + (e.dur ?? 0) - mark.ts) / 1000);
+    if (b > a) total += b - a;
+  }
+  return total;
+}
+
 function tasks(
   events: TraceEvent[],
   start: number,
