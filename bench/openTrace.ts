@@ -57,6 +57,23 @@ const LOG_SCRIPT = `(() => {
       log.push({ t: performance.now(), what: "host " + m.type + " " + (m.method ?? m.id) });
       l(e);
     });
+  // The title's own paint, as the browser records it: its element is marked before it can paint.
+  window.__markTitle = (text) => {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        if (entry.identifier === "title") log.push({ t: entry.renderTime || entry.loadTime, what: "title presented" });
+    }).observe({ type: "element" });
+    const marker = new MutationObserver(() => {
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!node.data.includes(text) || !node.parentElement?.closest("[data-container^=a-]")) continue;
+        node.parentElement.setAttribute("elementtiming", "title");
+        marker.disconnect();
+        return;
+      }
+    });
+    marker.observe(document.body, { childList: true, subtree: true });
+  };
 })();`;
 
 async function main() {
@@ -67,6 +84,7 @@ async function main() {
     const servers = await Promise.all((builds.length > 0 ? builds : [out]).map((dir) => serveDir(dir)));
     const answers = await feedAnswers(backend.url);
     const took: number[][] = servers.map(() => []);
+    const presented: number[][] = servers.map(() => []);
     const busyAfterAnswer: number[][] = servers.map(() => []);
     for (let i = 0; i < RUNS * servers.length; i++) {
       const run = Math.floor(i / servers.length);
@@ -86,6 +104,7 @@ async function main() {
         await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
         await cdp.send("Profiler.start");
       }
+      await page.evaluate(`window.__markTitle(${JSON.stringify(answers.title)})`);
       const start = (await page.evaluate("(performance.mark('open'), performance.now())")) as number;
       const open = await openPage(page, `a-${run}`, "article", {}, answers.title);
       took[which]?.push(open);
@@ -108,6 +127,8 @@ async function main() {
       // The first refresh's two answers: the earliest of each path (later ones are further pages).
       const firstAnswer = (path: string) =>
         Math.min(...timeline.filter((e) => e.what === `answer ${path}`).map((e) => e.t));
+      const shown = timeline.find((e) => e.what === "title presented");
+      if (shown) presented[which]?.push(shown.t);
       const answered = Math.max(firstAnswer("/articles"), firstAnswer("/articles/banners"));
       const work = busy(events, answered, open);
       busyAfterAnswer[which]?.push(work);
@@ -132,6 +153,13 @@ async function main() {
       const s = minMedianMax(values);
       process.stdout.write(
         `\ncall -> title over ${RUNS} runs${builds[which] ? ` of ${builds[which]}` : ""}: ${s.min.toFixed(0)} / ${s.median.toFixed(0)} / ${s.max.toFixed(0)} ms (mean ${(values.reduce((a, b) => a + b, 0) / values.length).toFixed(0)})`,
+      );
+    });
+    presented.forEach((values, which) => {
+      const s = minMedianMax(values);
+      const mean = values.reduce((a, b) => a + b, 0) / values.length;
+      process.stdout.write(
+        `\ncall -> title presented (element timing)${builds[which] ? ` in ${builds[which]}` : ""}: ${s.min.toFixed(0)} / ${s.median.toFixed(0)} / ${s.max.toFixed(0)} ms (mean ${mean.toFixed(0)})`,
       );
     });
     busyAfterAnswer.forEach((values, which) => {
@@ -160,7 +188,7 @@ async function startTrace(cdp: CDPSession, events: TraceEvent[]): Promise<void> 
   });
   await cdp.send("Tracing.start", {
     traceConfig: {
-      includedCategories: ["devtools.timeline", "blink.user_timing", "disabled-by-default-devtools.timeline"],
+      includedCategories: ["devtools.timeline", "blink.user_timing", "disabled-by-default-devtools.timeline", ...(process.env.TRACE_INVALIDATIONS ? ["disabled-by-default-devtools.timeline.invalidationTracking", "disabled-by-default-devtools.timeline.stack"] : [])],
     },
     transferMode: "ReportEvents",
   });
