@@ -82,17 +82,8 @@ export async function preparePage(name: string): Promise<void> {
  */
 const FEED_DISPATCH_WAIT_MS = 300;
 
-type FeedRequests = typeof import("@ovrin/ovrin_article/article/feedRequests.ts");
-let feedRequests: FeedRequests | null = null;
-
-/** The feed's request code; once loaded it is at hand, so the requests start in the host call's own task. */
-async function loadFeedRequests(): Promise<FeedRequests> {
-  feedRequests ??= await import("@ovrin/ovrin_article/article/feedRequests.ts");
-  return feedRequests;
-}
-
 async function prefetchFeed(): Promise<void> {
-  const left = (feedRequests ?? (await loadFeedRequests())).prefetchFeed();
+  const left = (await import("@ovrin/ovrin_article/article/feedRequests.ts")).prefetchFeed();
   let timer: ReturnType<typeof setTimeout> | undefined;
   await Promise.race([
     left,
@@ -103,7 +94,6 @@ async function prefetchFeed(): Promise<void> {
 
 /** Loads every page's code, one chunk after another so the loads never crowd out the page in front. */
 export async function preloadAllPages(): Promise<void> {
-  await loadFeedRequests().catch(() => undefined);
   for (const code of new Set(pageCode.values())) {
     try {
       await code.preload();
