@@ -34,19 +34,9 @@ function Slide({ banner, width, height }: { banner: BannerEntity; width: number;
   );
 }
 
-/**
- * The carousel over the feed: three times as wide as high, looping, with bar pagination. `width` is
- * the width its box will have where the page knows it: the slides are then built in its first render
- * rather than in a second one once it has been laid out.
- */
-export function ArticleBanner({
-  banners,
-  width: knownWidth = 0,
-}: {
-  banners: readonly BannerEntity[];
-  width?: number;
-}) {
-  const [box, width] = useClientWidth<HTMLDivElement>(knownWidth);
+/** The carousel over the feed: three times as wide as high, looping, with bar pagination. */
+export function ArticleBanner({ banners }: { banners: readonly BannerEntity[] }) {
+  const [box, width] = useClientWidth<HTMLDivElement>();
   const slideWidth = Math.max(0, width - 32);
   const slideHeight = width / 3;
   return (

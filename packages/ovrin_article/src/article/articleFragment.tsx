@@ -13,15 +13,7 @@ import type { AsyncState } from "@ovrin/ovrin_library/base/valueAsyncNotifier.ts
 import { useViewModelState } from "@ovrin/ovrin_library/base/viewModelState.ts";
 import { usePageTitle } from "@ovrin/platform/container/usePageTitle.ts";
 import { RefreshList } from "@ovrin/platform/refreshList/refreshList.tsx";
-import {
-  type KeyboardEvent,
-  type ReactElement,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from "react";
+import { type KeyboardEvent, type ReactElement, useCallback, useEffect, useRef, useState } from "react";
 import {
   type Article,
   StickyArticle,
@@ -94,19 +86,6 @@ export function ArticleFragment(): ReactElement {
     () => new ScrollLoadGate({ nearness: new ViewportNearness(() => scroller.current, PLAYER_REACH_PX) }),
   );
   useEffect(() => () => players.dispose(), [players]);
-  // The page's width, known while its data is on its way: the carousel, as wide as the list, is built
-  // at its width in the first render with the data.
-  const page = useRef<HTMLDivElement>(null);
-  const pageWidth = useRef(0);
-  useLayoutEffect(() => {
-    const el = page.current;
-    if (!el) return undefined;
-    const observer = new ResizeObserver(() => {
-      pageWidth.current = el.clientWidth;
-    });
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
 
   // Each item is one focusable article, named by its title, author and date; Enter opens it as a tap does.
   // The builder stays the same for the page's life, so rows already built are not built again.
@@ -154,9 +133,7 @@ export function ArticleFragment(): ReactElement {
           players.handleScrollNotification(n);
           viewModel.handleScrollNotification(n);
         }}
-        leading={
-          !failed && banners.length > 0 ? <ArticleBanner banners={banners} width={pageWidth.current} /> : null
-        }
+        leading={!failed && banners.length > 0 ? <ArticleBanner banners={banners} /> : null}
         items={withItems ? articles : undefined}
         renderItem={renderItem}
         estimateItemHeight={estimateArticleItemHeight}
@@ -177,7 +154,7 @@ export function ArticleFragment(): ReactElement {
   };
 
   return (
-    <div ref={page} className={styles.page}>
+    <div className={styles.page}>
       <h1 className={styles.heading}>{FEED_TITLE}</h1>
       <NoGlowScrollBehavior>
         <PlayerKeyRegistryContext.Provider value={viewport}>

@@ -1,12 +1,9 @@
 import { type RefObject, useLayoutEffect, useRef, useState } from "react";
 
-/**
- * A ref for an element and that element's inner width, kept current as it resizes; until it has been
- * laid out, `initialWidth` (the width it will have, where the caller knows it) or 0.
- */
-export function useClientWidth<T extends HTMLElement>(initialWidth = 0): [RefObject<T | null>, number] {
+/** A ref for an element and that element's inner width, kept current as it resizes; 0 until it has been laid out. */
+export function useClientWidth<T extends HTMLElement>(): [RefObject<T | null>, number] {
   const ref = useRef<T>(null);
-  const [width, setWidth] = useState(initialWidth);
+  const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return undefined;

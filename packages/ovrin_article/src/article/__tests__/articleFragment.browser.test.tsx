@@ -193,37 +193,6 @@ describe("ArticleFragment states", () => {
 });
 
 describe("ArticleFragment banners", () => {
-  test("with the page laid out before the data comes, the slides' pictures are in the carousel's first render, at the page's width", async () => {
-    backend.banners = [banner(1), banner(2)];
-    backend.pages = [textItems(0, 3)];
-    let release!: () => void;
-    const answered = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    const get = backend.client.get;
-    backend.client.get = async (path, config) => {
-      await answered;
-      return get(path, config);
-    };
-    // What the first commit with the carousel holds, before any later render could add to it.
-    let firstSlides: number | null = null;
-    const watch = new MutationObserver(() => {
-      const carousel = document.querySelector('[aria-label="轮播图"]');
-      if (carousel && firstSlides === null) firstSlides = carousel.querySelectorAll("[data-glide]").length;
-    });
-    watch.observe(document.body, { childList: true, subtree: true });
-    await showFeed();
-    // Two frames: the page has been laid out and its size reported.
-    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-    release();
-    await expect.element(page.getByRole("region", { name: "轮播图" })).toBeVisible();
-    watch.disconnect();
-    // Each slide and the copy at either end of the loop.
-    expect(firstSlides).toBe(4);
-    const picture = document.querySelector('[aria-label="轮播图"] [data-glide]') as HTMLElement;
-    expect(picture.getBoundingClientRect().width).toBeCloseTo(412 - 32, 0);
-  });
-
   test("a tap on a slide opens its article and logs the slide's index", async () => {
     const push = vi.spyOn(PageContainer.instance, "pushNamed").mockResolvedValue(null);
     backend.banners = [banner(1), banner(2), banner(3)];
