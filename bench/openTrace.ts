@@ -4,7 +4,11 @@
 // timeline (host messages both ways, the requests, long main-thread tasks, the title) and, with
 // TRACE=profile, the functions that ran in each long task.
 //   OPEN_RUNS=3 npx tsx bench/openTrace.ts
-// BENCH_MINIFY=0 keeps the bundle's names readable; TRACE_OUT writes the raw trace.
+// TRACE=0 times the opens only (no trace); TASK_MIN_MS (default 3) is the shortest task listed;
+// TRACE_INVALIDATIONS=1 records what invalidated style and layout, with stacks; TRACE_OUT writes the
+// raw trace (and the profile beside it). OPEN_BUILD_TO=dir builds this tree into dir and stops;
+// OPEN_BUILDS=dirA,dirB opens those builds in turn, run by run, and prints each one's figures.
+// BENCH_MINIFY=0 keeps the bundle's names readable; OPEN_LATENCY_MS (default 100) is the back end's.
 import { writeFile } from "node:fs/promises";
 import type { Server } from "node:http";
 import type { CDPSession } from "playwright-core";
@@ -77,6 +81,11 @@ const LOG_SCRIPT = `(() => {
 })();`;
 
 async function main() {
+  // OPEN_BUILD_TO=dir only builds this tree into dir, for a later OPEN_BUILDS comparison.
+  if (process.env.OPEN_BUILD_TO) {
+    await buildModule(process.env.OPEN_BUILD_TO, process.env.BENCH_MINIFY !== "0");
+    return;
+  }
   await withBenchStand("open-trace", async ({ backend, browser, out }) => {
     // OPEN_BUILDS names built module folders to compare, opened in turn; else this tree is built.
     const builds = process.env.OPEN_BUILDS?.split(",") ?? [];
@@ -188,7 +197,17 @@ async function startTrace(cdp: CDPSession, events: TraceEvent[]): Promise<void> 
   });
   await cdp.send("Tracing.start", {
     traceConfig: {
-      includedCategories: ["devtools.timeline", "blink.user_timing", "disabled-by-default-devtools.timeline", ...(process.env.TRACE_INVALIDATIONS ? ["disabled-by-default-devtools.timeline.invalidationTracking", "disabled-by-default-devtools.timeline.stack"] : [])],
+      includedCategories: [
+        "devtools.timeline",
+        "blink.user_timing",
+        "disabled-by-default-devtools.timeline",
+        ...(process.env.TRACE_INVALIDATIONS
+          ? [
+              "disabled-by-default-devtools.timeline.invalidationTracking",
+              "disabled-by-default-devtools.timeline.stack",
+            ]
+          : []),
+      ],
     },
     transferMode: "ReportEvents",
   });
