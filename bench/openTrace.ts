@@ -8,13 +8,14 @@
 // TRACE_INVALIDATIONS=1 records what invalidated style and layout, with stacks; TRACE_OUT writes the
 // raw trace (and the profile beside it). OPEN_BUILD_TO=dir builds this tree into dir and stops;
 // OPEN_BUILDS=dirA,dirB opens those builds in turn, run by run, and prints each one's figures.
+// OPEN_COLD=1 opens the feed at "hello" (page code cold) instead of after a second and a half idle.
 // BENCH_MINIFY=0 keeps the bundle's names readable; OPEN_LATENCY_MS (default 100) is the back end's.
 import { writeFile } from "node:fs/promises";
 import type { Server } from "node:http";
 import type { CDPSession } from "playwright-core";
 import { withBenchStand } from "./benchStand.ts";
 import { serve } from "./feedPageServer.ts";
-import { buildModule, control, feedAnswers, newPage, openPage, settled } from "./startup.ts";
+import { buildModule, control, feedAnswers, helloAt, newPage, openPage, settled } from "./startup.ts";
 import { minMedianMax } from "./stats.ts";
 
 const RUNS = Number(process.env.OPEN_RUNS) > 0 ? Number(process.env.OPEN_RUNS) : 1;
@@ -104,7 +105,9 @@ async function main() {
       const page = await newPage(browser, answers.host);
       await page.addInitScript(LOG_SCRIPT);
       await page.goto(`${server.url}index.html`);
-      await settled(page);
+      // OPEN_COLD=1: the host opens its feed as soon as the module has greeted it, page code cold too.
+      if (process.env.OPEN_COLD === "1") await helloAt(page);
+      else await settled(page);
       const cdp = await page.context().newCDPSession(page);
       const events: TraceEvent[] = [];
       if (MODE !== "0") await startTrace(cdp, events);

@@ -127,7 +127,7 @@ export async function newPage(browser: Browser, answers: Json, slowdown = CPU_SL
   return page;
 }
 
-async function helloAt(page: Page): Promise<number> {
+export async function helloAt(page: Page): Promise<number> {
   await page.waitForFunction(`window.__bench.helloAt !== null`, undefined, { timeout: 60_000 });
   return (await page.evaluate(`window.__bench.helloAt`)) as number;
 }
