@@ -1,9 +1,7 @@
 import { PAGE_SIZE } from "@ovrin/ovrin_library/base/refreshableViewModel.ts";
 import { OvrinPontel } from "@ovrin/ovrin_library/channel/ovrinPontel.ts";
 import { HttpClientFactory } from "@ovrin/ovrin_library/http/httpClientFactory.ts";
-import { holdIdleWork } from "@ovrin/platform/foundation/idleScheduler.ts";
 import { JsonParseError, requireMap } from "@ovrin/platform/foundation/jsonReader.ts";
-import { scheduler } from "@ovrin/platform/foundation/scheduler.ts";
 import { Article } from "../common/model/article.ts";
 import { BannerEntity } from "../common/model/bannerEntity.ts";
 
@@ -53,19 +51,10 @@ export function prefetchFeed(): Promise<void> {
       firstPageLeft = resolve;
     }),
   ]);
-  // Idle work waits until the answers are on screen: the feed draws them in the task they arrive in.
-  const release = holdIdleWork();
-  const cap = setTimeout(release, PREFETCH_KEPT_MS);
   const feed = { banners: fetchArticleBanners(bannersLeft), firstPage: fetchArticles(1, firstPageLeft) };
   // Their failures are the refresh's to report, once it takes them.
   feed.banners.catch(() => undefined).finally(bannersLeft);
   feed.firstPage.catch(() => undefined).finally(firstPageLeft);
-  void Promise.allSettled([feed.banners, feed.firstPage]).then(() =>
-    scheduler.addPostFrameCallback(() => {
-      clearTimeout(cap);
-      release();
-    }),
-  );
   prefetched = { feed, at: Date.now() };
   return left.then(() => undefined);
 }

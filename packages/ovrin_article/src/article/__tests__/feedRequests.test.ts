@@ -4,10 +4,7 @@ import { OvrinPontel } from "@ovrin/ovrin_library/channel/ovrinPontel.ts";
 import { HttpClientFactory } from "@ovrin/ovrin_library/http/httpClientFactory.ts";
 import { Bridge } from "@ovrin/platform/channel/bridge.ts";
 import { installBridge } from "@ovrin/platform/channel/methodChannel.ts";
-import { browserIdle, type IdleDeadline } from "@ovrin/platform/foundation/idleScheduler.ts";
-import { setScheduler } from "@ovrin/platform/foundation/scheduler.ts";
 import { FakeHost } from "@ovrin/testing/fakeHost.ts";
-import { ManualScheduler } from "@ovrin/testing/manualScheduler.ts";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { prefetchFeed, takePrefetchedFeed } from "../feedRequests.ts";
 
@@ -84,53 +81,3 @@ describe("prefetchFeed", () => {
     expect(arrived).toEqual([]);
   });
 });
-
-describe("idle work while the prefetched answers are on their way", () => {
-  let frames: ManualScheduler;
-  let periods: ((deadline: IdleDeadline) => void)[];
-
-  beforeEach(() => {
-    frames = new ManualScheduler();
-    setScheduler(frames);
-    periods = [];
-    vi.stubGlobal("requestIdleCallback", (task: (deadline: IdleDeadline) => void) => periods.push(task));
-    vi.stubGlobal("cancelIdleCallback", () => {});
-  });
-
-  afterEach(() => {
-    setScheduler(null);
-    vi.unstubAllGlobals();
-  });
-
-  const idlePeriod = () => {
-    for (const task of periods.splice(0)) task({ timeRemaining: () => 20 });
-  };
-
-  test.each([
-    ["both answer", () => answerAll("[]")],
-    ["both fail", () => answerAll('{"code":500,"desc":"down"}', 500)],
-  ])("waits until %s and a frame has been drawn with them", async (_, answer) => {
-    hostAnswering(baseUrl);
-    await prefetchFeed();
-    const warmUp = vi.fn();
-    browserIdle(warmUp);
-    idlePeriod();
-    await vi.waitFor(() => expect(waiting).toHaveLength(2));
-    answer();
-    const feed = takePrefetchedFeed();
-    await Promise.allSettled([feed?.banners, feed?.firstPage]);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    idlePeriod();
-    expect(warmUp).not.toHaveBeenCalled();
-    frames.flushFrame();
-    idlePeriod();
-    expect(warmUp).toHaveBeenCalledTimes(1);
-  });
-});
-
-function answerAll(body: string, status = 200): void {
-  for (const res of waiting.splice(0)) {
-    res.writeHead(status, { "content-type": "application/json" });
-    res.end(body);
-  }
-}
