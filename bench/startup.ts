@@ -23,11 +23,11 @@ const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
 type Json = Record<string, unknown>;
 
-async function buildModule(outDir: string): Promise<void> {
+export async function buildModule(outDir: string, minify = true): Promise<void> {
   await build({
     configFile: here("../vite.config.ts"),
     logLevel: "error",
-    build: { outDir, emptyOutDir: true, manifest: true },
+    build: { outDir, emptyOutDir: true, manifest: true, minify },
   });
 }
 
@@ -92,7 +92,13 @@ function hostScript(answers: Json): string {
  * Opens a module page the way the host does and yields the time until `text` is painted in that page's
  * container (another container may show the same text).
  */
-function openPage(page: Page, uniqueId: string, pageName: string, args: Json, text: string): Promise<number> {
+export function openPage(
+  page: Page,
+  uniqueId: string,
+  pageName: string,
+  args: Json,
+  text: string,
+): Promise<number> {
   // Sent as text: the TypeScript runner would add helpers to a function that the page does not have.
   return page.evaluate(`(async () => {
     const b = window.__bench;
@@ -112,7 +118,7 @@ function openPage(page: Page, uniqueId: string, pageName: string, args: Json, te
   })()`) as Promise<number>;
 }
 
-async function newPage(browser: Browser, answers: Json, slowdown = CPU_SLOWDOWN): Promise<Page> {
+export async function newPage(browser: Browser, answers: Json, slowdown = CPU_SLOWDOWN): Promise<Page> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -121,20 +127,20 @@ async function newPage(browser: Browser, answers: Json, slowdown = CPU_SLOWDOWN)
   return page;
 }
 
-async function helloAt(page: Page): Promise<number> {
+export async function helloAt(page: Page): Promise<number> {
   await page.waitForFunction(`window.__bench.helloAt !== null`, undefined, { timeout: 60_000 });
   return (await page.evaluate(`window.__bench.helloAt`)) as number;
 }
 
 /** The module has rendered its root and answered a host call: it is ready for pages. */
-async function settled(page: Page): Promise<void> {
+export async function settled(page: Page): Promise<void> {
   await helloAt(page);
   await page.evaluate(`window.__bench.call("ovrin/container", "canOpen", { pageName: "article" })`);
   // Idle for a while, as a module is between start-up and the first page a person opens.
   await page.waitForTimeout(Number(process.env.BENCH_IDLE_MS) || 1500);
 }
 
-async function control(backendUrl: string, path: string, body: Json): Promise<void> {
+export async function control(backendUrl: string, path: string, body: Json): Promise<void> {
   await fetch(`${backendUrl}__control/${path}`, {
     method: "POST",
     headers: { "content-type": "application/json" },
@@ -170,6 +176,24 @@ function row(label: string, values: number[], limit: number, goal: string, unit 
   return `${label.padEnd(44)}${measured.padStart(24)}${f(limit).padStart(9)}${ratio.padStart(7)}  ${goal}`;
 }
 
+/** The stand-in host's answers for the dev back end at `backendUrl`, and the feed's first article. */
+export async function feedAnswers(backendUrl: string): Promise<{ host: Json; first: Json; title: string }> {
+  const feed = (await (
+    await fetch(`${backendUrl}articles?channel=bench&version=1.0.0&page=1&page_size=10`)
+  ).json()) as Json[];
+  const first = feed[0];
+  if (!first) throw new Error("the dev back end has no articles");
+  const host = {
+    getHost: backendUrl,
+    getChannel: "bench",
+    getVersion: "1.0.0",
+    getDeviceId: "bench-device",
+    getAccessToken: null,
+    getAnonymousId: "bench-anonymous",
+  };
+  return { host, first, title: String(first.title) };
+}
+
 /** Start-up, page-open and bundle-size figures of the production build, printed as a table. */
 export async function runStartupBench(): Promise<void> {
   const executablePath = findChromium();
@@ -186,19 +210,7 @@ export async function runStartupBench(): Promise<void> {
     const minimal = await serve(minimalDir, {});
     servers.push(module.server, minimal.server);
 
-    const feed = (await (
-      await fetch(`${backend.url}articles?channel=bench&version=1.0.0&page=1&page_size=10`)
-    ).json()) as Json[];
-    const first = feed[0];
-    if (!first) throw new Error("the dev back end has no articles");
-    const answers = {
-      getHost: backend.url,
-      getChannel: "bench",
-      getVersion: "1.0.0",
-      getDeviceId: "bench-device",
-      getAccessToken: null,
-      getAnonymousId: "bench-anonymous",
-    };
+    const { host: answers, first } = await feedAnswers(backend.url);
     const detailArgs = { article_id: String(first.id), source: "bench" };
 
     const cold: number[] = [];
