@@ -175,6 +175,82 @@ function printTrace(events: TraceEvent[]): void {
     forced.set(key, (forced.get(key) ?? 0) + (e.dur ?? 0) / 1000);
   }
   printTop("style and layout forced from script", forced, 12);
+  printSlowFrames(onMain);
+}
+
+/** Main-thread work of a frame: a task's own children by name, and what a script in it ran. */
+const FRAME_PARTS = [
+  "EventDispatch",
+  "FunctionCall",
+  "FireAnimationFrame",
+  "TimerFire",
+  "FireIdleCallback",
+  "UpdateLayoutTree",
+  "Layout",
+  "PrePaint",
+  "Paint",
+  "Layerize",
+  "Commit",
+  "ResizeObserverLoop",
+  "IntersectionObserverController::computeIntersections",
+  "HitTest",
+  "ScheduleStyleRecalculation",
+  "MajorGC",
+  "MinorGC",
+  "V8.GC_SCAVENGER",
+  "BlinkGC.AtomicPhase",
+];
+
+/**
+ * The frames that took three vsync slots or more (the probe's own animation frames mark them), with
+ * the main thread's time per kind of work between their two marks, and a share over all such frames.
+ */
+function printSlowFrames(onMain: TraceEvent[]): void {
+  const marks = onMain
+    .filter((e) => e.name === "FireAnimationFrame")
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  // Several callbacks fire per frame; a frame starts where a callback follows a gap.
+  const starts: number[] = [];
+  for (const t of marks) if (starts.length === 0 || t - (starts.at(-1) ?? 0) > 8000) starts.push(t);
+  const gaps: { from: number; to: number }[] = [];
+  for (let i = 1; i < starts.length; i++) {
+    const from = starts[i - 1] ?? 0;
+    const to = starts[i] ?? 0;
+    if (to - from >= 2.5 * 16_667) gaps.push({ from, to });
+  }
+  const sum = new Map<string, number>();
+  const parts = new Set(FRAME_PARTS);
+  let all = 0;
+  for (const gap of gaps) {
+    const within = onMain.filter((e) => e.ts >= gap.from && e.ts < gap.to && parts.has(e.name));
+    for (const e of within) sum.set(e.name, (sum.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+    const busy = onMain
+      .filter((e) => e.name === "RunTask" && e.ts >= gap.from && e.ts < gap.to)
+      .reduce((a, e) => a + (e.dur ?? 0), 0);
+    all += busy / 1000;
+  }
+  process.stdout.write(
+    `frames of 3 slots or more: ${gaps.length} of ${starts.length}; main-thread tasks in them ${all.toFixed(0)} ms\n`,
+  );
+  printTop("  time in them by event (nested events counted in each)", sum, 20);
+  if (process.env.TRACE_FRAMES) {
+    for (const gap of gaps.slice(0, Number(process.env.TRACE_FRAMES))) {
+      const within = onMain.filter((e) => e.ts >= gap.from && e.ts < gap.to && parts.has(e.name));
+      const by = new Map<string, number>();
+      for (const e of within) {
+        const data = (e.args?.data ?? {}) as { type?: string };
+        const k = `${e.name}${data.type ? ` ${data.type}` : ""}`;
+        by.set(k, (by.get(k) ?? 0) + (e.dur ?? 0) / 1000);
+      }
+      process.stdout.write(
+        `  frame ${((gap.to - gap.from) / 1000).toFixed(1)} ms: ${[...by]
+          .sort((a, b) => b[1] - a[1])
+          .map(([k, ms]) => `${k} ${ms.toFixed(1)}`)
+          .join(", ")}\n`,
+      );
+    }
+  }
 }
 
 main().catch((error: unknown) => {

@@ -40,6 +40,8 @@ const SCROLL_SECONDS = positive("BENCH_SCROLL_SECONDS", 20);
 const FLINGS = Math.floor(positive("BENCH_FLINGS", 30));
 const SCROLL_PX_PER_S = 1500;
 const LONG_FRAME_MS = 25;
+/** Two and a half vsync slots: an interval above it took three slots or more. */
+const THREE_SLOTS_MS = 2.5 * (1000 / 60);
 /** The slow finger: a fling every this many milliseconds, 400 px of finger in six moves. */
 const FLING_EVERY_MS = 700;
 const FLING_PX = 400;
@@ -184,6 +186,8 @@ interface Figures {
   p95: number;
   p99: number;
   over25: number;
+  /** Frames that took three vsync slots or more: p95 stays at two slots while these are under 5 %. */
+  threeSlots: number;
   longTasks: number;
   longTaskMs: number;
   finger?: FingerFigures;
@@ -673,6 +677,7 @@ async function measure(
     p95: percentile(sorted, 95),
     p99: percentile(sorted, 99),
     over25: probe.intervals.filter((i) => i > LONG_FRAME_MS).length,
+    threeSlots: probe.intervals.filter((i) => i > THREE_SLOTS_MS).length,
     longTasks: probe.longTasks,
     longTaskMs: probe.longTaskMs,
   };
@@ -758,6 +763,7 @@ function printDetail(mode: Mode, runs: Record<ListName, Figures[]>): void {
     row("frame p95 (ms)", (f) => f.p95),
     row("frame p99 (ms)", (f) => f.p99),
     row(`frames > ${LONG_FRAME_MS} ms`, (f) => f.over25, 0),
+    row("frames of 3 slots or more (%)", (f) => (f.frames > 0 ? (100 * f.threeSlots) / f.frames : 0), 2),
     row("long tasks", (f) => f.longTasks, 0),
     row("long tasks (ms)", (f) => f.longTaskMs, 0),
   ];
