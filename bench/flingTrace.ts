@@ -12,36 +12,28 @@
 // .cpuprofile). BENCH_MINIFY=0 keeps the bundle's names readable.
 //   npx tsx bench/flingTrace.ts
 import { writeFile } from "node:fs/promises";
-import type { CDPSession } from "playwright-core";
 import { PHONE, swipe } from "../e2e/gestures.ts";
 import { withBenchStand } from "./benchStand.ts";
+import {
+  type CpuProfile,
+  startProfile,
+  startTrace,
+  stopProfile,
+  stopTrace,
+  type TraceEvent,
+} from "./cdpTrace.ts";
 import { buildFeedPage } from "./feedPageServer.ts";
 
 const FLINGS = Number(process.env.TRACE_FLINGS) > 0 ? Number(process.env.TRACE_FLINGS) : 40;
 const OUT = process.env.TRACE_OUT ?? "/tmp/feed-fling-trace.json";
 const MODE = process.env.TRACE ?? "1";
 const LIST = '[aria-label="资讯列表"]';
-
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: Record<string, unknown>;
-}
-
-interface CpuProfile {
-  nodes: {
-    id: number;
-    callFrame: { functionName: string; url: string; lineNumber: number };
-    children?: number[];
-  }[];
-  samples: number[];
-  timeDeltas: number[];
-}
+const TRACE_CATEGORIES = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "disabled-by-default-devtools.timeline.frame",
+  ...(MODE === "stacks" ? ["blink", "disabled-by-default-devtools.timeline.stack"] : []),
+];
 
 async function main() {
   await withBenchStand("trace", async ({ backend, browser, out, serve }) => {
@@ -63,12 +55,8 @@ async function main() {
     const tracing = MODE === "1" || MODE === "stacks";
     const profiling = MODE !== "0";
     const events: TraceEvent[] = [];
-    if (tracing) await startTrace(cdp, events);
-    if (profiling) {
-      await cdp.send("Profiler.enable");
-      await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
-      await cdp.send("Profiler.start");
-    }
+    if (tracing) await startTrace(cdp, events, TRACE_CATEGORIES);
+    if (profiling) await startProfile(cdp);
     await page.evaluate(`(() => {
       window.__frames = [];
       let last;
@@ -82,14 +70,12 @@ async function main() {
     const intervals = ((await page.evaluate("window.__frames")) as number[]).sort((a, b) => a - b);
     const top = await page.evaluate(`document.querySelector('${LIST}').scrollTop`);
     if (profiling) {
-      const { profile } = (await cdp.send("Profiler.stop")) as { profile: CpuProfile };
+      const profile = await stopProfile(cdp);
       await writeFile(OUT.replace(/\.json$/, ".cpuprofile"), JSON.stringify(profile));
       printProfile(profile);
     }
     if (tracing) {
-      const done = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
-      await cdp.send("Tracing.end");
-      await done;
+      await stopTrace(cdp);
       await writeFile(OUT, JSON.stringify({ traceEvents: events }));
       printTrace(events);
       process.stdout.write(`trace in ${OUT}\n`);
@@ -100,23 +86,6 @@ async function main() {
       `${FLINGS} flings to ${top} px; frames ${intervals.length}: p50 ${p(0.5).toFixed(1)} p95 ${p(0.95).toFixed(1)} p99 ${p(0.99).toFixed(1)}, over 25 ms ${over(25)}, over 40 ms ${over(40)}\n`,
     );
     await context.close();
-  });
-}
-
-async function startTrace(cdp: CDPSession, events: TraceEvent[]): Promise<void> {
-  cdp.on("Tracing.dataCollected", (e) => {
-    events.push(...(e.value as unknown as TraceEvent[]));
-  });
-  await cdp.send("Tracing.start", {
-    traceConfig: {
-      includedCategories: [
-        "devtools.timeline",
-        "disabled-by-default-devtools.timeline",
-        "disabled-by-default-devtools.timeline.frame",
-        ...(MODE === "stacks" ? ["blink", "disabled-by-default-devtools.timeline.stack"] : []),
-      ],
-    },
-    transferMode: "ReportEvents",
   });
 }
 

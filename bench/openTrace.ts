@@ -12,8 +12,15 @@
 // BENCH_MINIFY=0 keeps the bundle's names readable; OPEN_LATENCY_MS (default 100) is the back end's.
 import { writeFile } from "node:fs/promises";
 import type { Server } from "node:http";
-import type { CDPSession } from "playwright-core";
 import { withBenchStand } from "./benchStand.ts";
+import {
+  type CpuProfile,
+  startProfile,
+  startTrace,
+  stopProfile,
+  stopTrace,
+  type TraceEvent,
+} from "./cdpTrace.ts";
 import { serve } from "./feedPageServer.ts";
 import { buildModule, control, feedAnswers, helloAt, newPage, openPage, settled } from "./startup.ts";
 import { minMedianMax } from "./stats.ts";
@@ -22,28 +29,17 @@ const RUNS = Number(process.env.OPEN_RUNS) > 0 ? Number(process.env.OPEN_RUNS) :
 const MODE = process.env.TRACE ?? "1";
 const TASK_MIN_US = (Number(process.env.TASK_MIN_MS) || 3) * 1000;
 const LATENCY_MS = Number(process.env.OPEN_LATENCY_MS ?? 100);
-
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: Record<string, unknown>;
-}
-
-interface CpuProfile {
-  nodes: {
-    id: number;
-    callFrame: { functionName: string; url: string; lineNumber: number };
-    children?: number[];
-  }[];
-  startTime: number;
-  samples: number[];
-  timeDeltas: number[];
-}
+const TRACE_CATEGORIES = [
+  "devtools.timeline",
+  "blink.user_timing",
+  "disabled-by-default-devtools.timeline",
+  ...(process.env.TRACE_INVALIDATIONS
+    ? [
+        "disabled-by-default-devtools.timeline.invalidationTracking",
+        "disabled-by-default-devtools.timeline.stack",
+      ]
+    : []),
+];
 
 /** Logs every message between module and host with its time, and the first title's arrival in the DOM. */
 const LOG_SCRIPT = `(() => {
@@ -110,12 +106,8 @@ async function main() {
       else await settled(page);
       const cdp = await page.context().newCDPSession(page);
       const events: TraceEvent[] = [];
-      if (MODE !== "0") await startTrace(cdp, events);
-      if (MODE === "profile") {
-        await cdp.send("Profiler.enable");
-        await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
-        await cdp.send("Profiler.start");
-      }
+      if (MODE !== "0") await startTrace(cdp, events, TRACE_CATEGORIES);
+      if (MODE === "profile") await startProfile(cdp);
       await page.evaluate(`window.__markTitle(${JSON.stringify(answers.title)})`);
       const start = (await page.evaluate("(performance.mark('open'), performance.now())")) as number;
       const open = await openPage(page, `a-${run}`, "article", {}, answers.title);
@@ -128,8 +120,7 @@ async function main() {
           { t: e.responseEnd, what: "answer " + new URL(e.name).pathname },
         ]),
       ]`)) as { t: number; what: string }[];
-      const profile =
-        MODE === "profile" ? ((await cdp.send("Profiler.stop")).profile as unknown as CpuProfile) : null;
+      const profile = MODE === "profile" ? await stopProfile(cdp) : null;
       if (MODE !== "0") await stopTrace(cdp);
       process.stdout.write(
         `\nrun ${run + 1}${servers.length > 1 ? ` of ${builds[which]}` : ""}: call -> title ${open.toFixed(0)} ms\n`,
@@ -194,35 +185,6 @@ async function serveDir(dir: string): Promise<{ url: string }> {
   return served;
 }
 
-async function startTrace(cdp: CDPSession, events: TraceEvent[]): Promise<void> {
-  cdp.on("Tracing.dataCollected", (e) => {
-    events.push(...(e.value as unknown as TraceEvent[]));
-  });
-  await cdp.send("Tracing.start", {
-    traceConfig: {
-      includedCategories: [
-        "devtools.timeline",
-        "blink.user_timing",
-        "disabled-by-default-devtools.timeline",
-        ...(process.env.TRACE_INVALIDATIONS
-          ? [
-              "disabled-by-default-devtools.timeline.invalidationTracking",
-              "disabled-by-default-devtools.timeline.stack",
-            ]
-          : []),
-      ],
-    },
-    transferMode: "ReportEvents",
-  });
-}
-
-async function stopTrace(cdp: CDPSession): Promise<void> {
-  const done = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
-  await cdp.send("Tracing.end");
-  await done;
-}
-
-/** Main-thread tasks over 3 ms, in page time; with a profile, the functions that took most of each. */
 /** Main-thread task time between two page times (ms). */
 function busy(events: TraceEvent[], from: number, to: number): number {
   const mark = events.find((e) => e.name === "open" && e.cat.includes("user_timing"));
@@ -238,6 +200,7 @@ function busy(events: TraceEvent[], from: number, to: number): number {
   return total;
 }
 
+/** Main-thread tasks over `TASK_MIN_MS`, in page time; with a profile, the functions that took most of each. */
 function tasks(
   events: TraceEvent[],
   start: number,
