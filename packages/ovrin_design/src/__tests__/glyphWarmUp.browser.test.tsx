@@ -1,4 +1,5 @@
 import { manualIdle } from "@ovrin/testing/manualIdle.ts";
+import { pageUnderProbes } from "@ovrin/testing/probePage.ts";
 import { afterEach, describe, expect, test } from "vitest";
 import { commonHanCharacters, warmUpGlyphs } from "../glyphWarmUp.ts";
 
@@ -13,36 +14,21 @@ interface Probe {
   topElement: Element | null;
 }
 
-/** A page with a button where the probes go; every probe is looked at while it is in the document. */
-function pageUnderProbes(): { parent: HTMLElement; button: HTMLButtonElement; probes: Probe[] } {
-  const parent = document.createElement("div");
-  const button = document.createElement("button");
-  button.textContent = "按钮";
-  button.style.cssText = "position: fixed; top: 0; left: 0; width: 100px; height: 40px";
-  parent.append(button);
-  document.body.append(parent);
-  const probes: Probe[] = [];
-  const append = parent.append.bind(parent);
-  parent.append = (...nodes) => {
-    append(...nodes);
-    for (const node of nodes) {
-      if (!(node instanceof HTMLElement)) continue;
-      const style = getComputedStyle(node);
-      probes.push({
-        text: node.textContent ?? "",
-        font: `${style.fontSize} ${style.fontWeight}`,
-        hidden: style.visibility === "hidden" && node.getAttribute("aria-hidden") === "true" && node.inert,
-        topElement: document.elementFromPoint(0, 0),
-      });
-    }
+/** What a glyph probe shows and how, looked at while it is in the document. */
+function look(node: HTMLElement): Probe {
+  const style = getComputedStyle(node);
+  return {
+    text: node.textContent ?? "",
+    font: `${style.fontSize} ${style.fontWeight}`,
+    hidden: style.visibility === "hidden" && node.getAttribute("aria-hidden") === "true" && node.inert,
+    topElement: document.elementFromPoint(0, 0),
   };
-  return { parent, button, probes };
 }
 
 describe("warmUpGlyphs", () => {
   test("lays out every common character in the title and body styles, a short run per short idle period, unseen, and leaves nothing behind", () => {
     const idle = manualIdle();
-    const { parent, button, probes } = pageUnderProbes();
+    const { parent, button, probes } = pageUnderProbes(look);
     warmUpGlyphs(parent, idle.schedule);
     expect(probes).toHaveLength(0);
 
@@ -65,7 +51,7 @@ describe("warmUpGlyphs", () => {
 
   test("a long idle period takes two runs, not the whole of it; cancelled, it lays out nothing more", () => {
     const idle = manualIdle();
-    const { parent, probes } = pageUnderProbes();
+    const { parent, probes } = pageUnderProbes(look);
     const cancel = warmUpGlyphs(parent, idle.schedule, "资讯游戏预约".repeat(20));
     idle.run(50);
     expect(probes).toHaveLength(2);
