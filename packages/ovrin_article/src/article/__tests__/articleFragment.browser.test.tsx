@@ -111,21 +111,21 @@ function onScreen(el: Element | null): boolean {
   return box.bottom > view.top && box.top < view.bottom;
 }
 
-/** Where the list comes to rest once a fling has run out. */
-async function restingScrollTop(): Promise<number> {
-  let last = Number.NaN;
-  await expect
-    .poll(
-      () => {
-        const now = scroller().scrollTop;
-        const still = now === last;
-        last = now;
-        return still;
-      },
-      { timeout: 10_000, interval: 150 },
-    )
-    .toBe(true);
-  return last;
+/** Waits until the list has stopped (its offset the same over a few frames) and says where it rests. */
+async function listAtRest(): Promise<number> {
+  const still = () =>
+    new Promise<boolean>((resolve) => {
+      const at = scroller().scrollTop;
+      let frames = 0;
+      const step = () => {
+        if (scroller().scrollTop !== at) resolve(false);
+        else if (++frames >= 5) resolve(true);
+        else requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+  await expect.poll(still, { timeout: 10_000, interval: 0 }).toBe(true);
+  return scroller().scrollTop;
 }
 
 /** Flings the feed up until `done` holds, as a person flicks down to its end. */
@@ -429,7 +429,7 @@ describe("ArticleFragment flings", () => {
     const frames = sampleFrames();
     for (let i = 0; i < 8; i++) await fling(edge(0.85), -600);
     // The last fling runs on after the finger has left; under load, for a good while.
-    const deepest = await restingScrollTop();
+    const deepest = await listAtRest();
     for (let i = 0; i < 16 && scroller().scrollTop > 0; i++) await fling(edge(0.15), 600);
     const samples = frames.stop();
     // The finger went a long way down and came most of the way back, through rows it had not built.
@@ -730,37 +730,13 @@ describe("ArticleFragment pictures", () => {
       .elements()
       .map((el) => Number(el.textContent?.slice(3)));
   /** The three-image squares a person sees on screen now. */
-  const squaresOnScreen = () => {
-    const view = scroller().getBoundingClientRect();
-    return page
-      .getByTestId("three-image-square")
-      .elements()
-      .filter((el) => {
-        const r = el.getBoundingClientRect();
-        return r.bottom > view.top && r.top < view.bottom;
-      });
-  };
+  const squaresOnScreen = () => page.getByTestId("three-image-square").elements().filter(onScreen);
   /** The addresses of the pictures on screen, by the textures they show. */
   const shownSources = () =>
     squaresOnScreen().map((el) => {
       const id = Number(el.querySelector("[data-texture]")?.getAttribute("data-texture")?.split("#")[1]);
       return sources[id] ?? "";
     });
-  /** The list has stopped: its offset stayed the same over a few frames. */
-  const listAtRest = async () => {
-    const still = () =>
-      new Promise<boolean>((resolve) => {
-        const at = scroller().scrollTop;
-        let frames = 0;
-        const step = () => {
-          if (scroller().scrollTop !== at) resolve(false);
-          else if (++frames >= 5) resolve(true);
-          else requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      });
-    await expect.poll(still, { timeout: 10_000, interval: 0 }).toBe(true);
-  };
   /** A square whose texture has been drawn. */
   const showsItsPicture = (el: Element) => el.querySelector('[data-texture][data-state="drawn"]') !== null;
   /** Every square on screen shows its texture: what a person sees once the list has come to rest. */
