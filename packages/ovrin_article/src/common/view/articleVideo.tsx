@@ -13,45 +13,45 @@ export const VIDEO_ASPECT_RATIO = 1.78;
 
 type PlayerView = typeof ArticlePlayer;
 
-// The player's views come in a file of their own, asked for as soon as this one runs: a page's first
-// data takes longer than a file from the host's assets, so the views are here before the first video
-// row shows, and the page's own code is smaller by them. Until they are, a row shows its poster.
+// The player's views come in a file of their own, asked for when the first video box renders: a
+// list shows a row's poster first and lets its player in only once the row has come to rest, by which
+// time a file from the host's assets is here. Until it is, the box shows its poster.
 let playerView: PlayerView | null = null;
 let playerViewLoad: Promise<PlayerView> | null = null;
-function loadPlayerView(): Promise<PlayerView> {
+function loadPlayerView(page: string): Promise<PlayerView> {
   playerViewLoad ??= import("./articlePlayer.tsx").then(
     (code) => {
       playerView = code.ArticlePlayer;
       return playerView;
     },
     (error: unknown) => {
-      // The next row that wants a player asks again.
+      // Said once per failed load; the next box that renders asks again.
       playerViewLoad = null;
+      reportModuleError(error, page);
       throw error;
     },
   );
   return playerViewLoad;
 }
-loadPlayerView().catch(() => undefined);
 
-/** The player's views once they are here; a row that wants them before then renders again with them. */
-function usePlayerView(wanted: boolean): PlayerView | null {
+/** The player's views once they are here; a box rendered before then renders again with them. */
+function usePlayerView(): PlayerView | null {
   const [view, setView] = useState<PlayerView | null>(() => playerView);
   const page = useContext(PageHandleContext)?.container.pageName ?? "unknown";
   useEffect(() => {
-    if (!wanted || view) return;
+    if (view) return;
     let live = true;
-    loadPlayerView().then(
+    loadPlayerView(page).then(
       (loaded) => {
         if (live) setView(() => loaded);
       },
-      (error: unknown) => reportModuleError(error, page),
+      () => undefined,
     );
     return () => {
       live = false;
     };
-  }, [wanted, view, page]);
-  return view ?? playerView;
+  }, [view, page]);
+  return view;
 }
 
 /**
@@ -71,7 +71,7 @@ export function ArticleVideo({
   poster?: string | null;
 }) {
   const keyRef = usePlayerKeyRef(videoKey);
-  const Player = usePlayerView(controller !== null);
+  const Player = usePlayerView();
   return (
     // The box has the shape the player is given, so it holds its place before the player lays out.
     <div ref={keyRef} className={styles.box} style={{ aspectRatio: String(VIDEO_ASPECT_RATIO) }}>
