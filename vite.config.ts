@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import { defineConfig, type UserConfig } from "vite";
 import { compileHints } from "./packages/ovrin/compileHints.ts";
 import { ovrinCsp } from "./packages/ovrin/csp.ts";
+import { routeChunks } from "./packages/ovrin/routeChunks.ts";
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -35,6 +36,14 @@ export function productionPage(
       sourcemap: false,
       rolldownOptions: {
         input: here(`${options.root}/${options.page}`),
+        output: {
+          codeSplitting: {
+            groups: routeChunks(
+              "packages/ovrin/src/moduleApp.tsx",
+              "packages/ovrin_article/src/article/articleFragment.tsx",
+            ),
+          },
+        },
         onwarn(warning, warn) {
           // "use client" markers of React libraries mean nothing in a client-only bundle.
           if (warning.code === "MODULE_LEVEL_DIRECTIVE") return;

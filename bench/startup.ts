@@ -294,7 +294,8 @@ export async function runStartupBench(): Promise<void> {
     const keyOf = (pathPart: string) => Object.keys(manifest).find((k) => k.includes(pathPart)) ?? "";
     // What must arrive before "hello", and what before the first page can render.
     const entryKib = await closureKib(moduleDir, manifest, [entryKey]);
-    const appKey = keyOf("src/moduleApp.tsx");
+    // The app's chunk is the one the entry loads; it is named after moduleApp.tsx, not keyed by it.
+    const appKey = manifest[entryKey]?.dynamicImports?.[0] ?? keyOf("src/moduleApp.tsx");
     const appKib = await closureKib(moduleDir, manifest, [entryKey, appKey]);
     const routeKib = (pathPart: string) =>
       closureKib(moduleDir, manifest, [entryKey, appKey, keyOf(pathPart)]);

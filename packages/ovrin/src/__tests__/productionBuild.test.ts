@@ -11,7 +11,7 @@ let files: Map<string, string>;
 
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), "ovrin-build-"));
-  await build({ configFile, logLevel: "silent", build: { outDir, emptyOutDir: true } });
+  await build({ configFile, logLevel: "silent", build: { outDir, emptyOutDir: true, manifest: true } });
   files = new Map();
   const walk = (dir: string, prefix: string) => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -62,4 +62,28 @@ test("every chunk but the entry opens with the eager-compilation mark, which cou
   for (const [name, text] of scripts) {
     expect(text.startsWith("//# allFunctionsCalledOnLoad\n"), name).toBe(name !== entry);
   }
+});
+
+test("the entry greets without loading more; the feed comes in the app, one shared file and its own", () => {
+  type Chunk = { file: string; name?: string; isEntry?: boolean; imports?: string[] };
+  const manifest = JSON.parse(files.get(".vite/manifest.json") ?? "{}") as Record<string, Chunk>;
+  const entry = Object.values(manifest).find((chunk) => chunk.isEntry);
+  expect(entry?.imports ?? []).toEqual([]);
+  const feedKey = Object.keys(manifest).find((key) => key.endsWith("article/articleFragment.tsx")) ?? "";
+  const loaded = new Set<string>();
+  const walk = (key: string) => {
+    const chunk = manifest[key];
+    if (!chunk || loaded.has(chunk.file)) return;
+    loaded.add(chunk.file);
+    for (const next of chunk.imports ?? []) walk(next);
+  };
+  walk(feedKey);
+  const names = [...loaded].map((file) => /assets\/(.+)-[\w-]{8}\.js$/.exec(file)?.[1]).sort();
+  // Besides the bundler's small runtime, which every chunk with React in it uses.
+  expect(names.filter((name) => name !== "rolldown-runtime")).toEqual([
+    "articleFragment",
+    "index",
+    "moduleApp",
+    "shared",
+  ]);
 });

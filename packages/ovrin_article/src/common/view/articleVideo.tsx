@@ -1,29 +1,65 @@
-import { ZPVideoPlayer } from "@ovrin/ovrin_design/videoPlayer/zpVideoPlayer.tsx";
-import type { ZPVideoPlayerController } from "@ovrin/ovrin_design/videoPlayer/zpVideoPlayerController.ts";
-import { ZPVideoPlayerControllerStorage } from "@ovrin/ovrin_design/videoPlayer/zpVideoPlayerControllerStorage.ts";
-import { ZPVideoPlayerMediaControls } from "@ovrin/ovrin_design/videoPlayer/zpVideoPlayerMediaControls.tsx";
-import { PageContainer } from "@ovrin/platform/container/pageContainer.ts";
+import { PageHandleContext } from "@ovrin/platform/container/pageHandle.ts";
+import { reportModuleError } from "@ovrin/platform/errorReport.ts";
 import { ChangeNotifier, type Listenable } from "@ovrin/platform/foundation/changeNotifier.ts";
 import { useListenable } from "@ovrin/platform/foundation/useListenable.ts";
 import type { VideoPlayer } from "@ovrin/platform/video/videoPlayer.ts";
+import { useContext, useEffect, useState } from "react";
 import type { ContainerZPVideoPlayerController } from "../model/containerZPVideoPlayerController.ts";
+import type { ArticlePlayer } from "./articlePlayer.tsx";
 import styles from "./articleVideo.module.css";
 import { usePlayerKeyRef } from "./playerKeyRegistry.tsx";
 
 export const VIDEO_ASPECT_RATIO = 1.78;
 
-/** Full screen in a container of its own: the live controller crosses over through the storage. */
-export function openVideoPage(_context: unknown, controller: ZPVideoPlayerController): Promise<unknown> {
-  const videoKey = ZPVideoPlayerControllerStorage.store(controller);
-  return PageContainer.instance.pushNamed("video", { videoKey });
+type PlayerView = typeof ArticlePlayer;
+
+// The player's views come in a file of their own, asked for when the first video box renders: a
+// list shows a row's poster first and lets its player in only once the row has come to rest, by which
+// time a file from the host's assets is here. Until it is, the box shows its poster.
+let playerView: PlayerView | null = null;
+let playerViewLoad: Promise<PlayerView> | null = null;
+function loadPlayerView(page: string): Promise<PlayerView> {
+  playerViewLoad ??= import("./articlePlayer.tsx").then(
+    (code) => {
+      playerView = code.ArticlePlayer;
+      return playerView;
+    },
+    (error: unknown) => {
+      // Said once per failed load; the next box that renders asks again.
+      playerViewLoad = null;
+      reportModuleError(error, page);
+      throw error;
+    },
+  );
+  return playerViewLoad;
+}
+
+/** The player's views once they are here; a box rendered before then renders again with them. */
+function usePlayerView(): PlayerView | null {
+  const [view, setView] = useState<PlayerView | null>(() => playerView);
+  const page = useContext(PageHandleContext)?.container.pageName ?? "unknown";
+  useEffect(() => {
+    if (view) return;
+    let live = true;
+    loadPlayerView(page).then(
+      (loaded) => {
+        if (live) setView(() => loaded);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [view, page]);
+  return view;
 }
 
 /**
  * An article's inline video: the player with its inline controls and, when there is a poster, the
  * poster over it until the video plays with its first frame painted (a play asked for while the media
  * has not arrived would otherwise leave a black box). The box carries the article's key so the feed
- * can find it. Without a controller (a list that has not opened this player yet) the box shows the
- * poster alone, or black.
+ * can find it. Without a controller (a list that has not opened this player yet), or before the
+ * player's views are here, the box shows the poster alone, or black.
  */
 export function ArticleVideo({
   videoKey,
@@ -35,16 +71,11 @@ export function ArticleVideo({
   poster?: string | null;
 }) {
   const keyRef = usePlayerKeyRef(videoKey);
+  const Player = usePlayerView();
   return (
     // The box has the shape the player is given, so it holds its place before the player lays out.
     <div ref={keyRef} className={styles.box} style={{ aspectRatio: String(VIDEO_ASPECT_RATIO) }}>
-      {controller ? (
-        <ZPVideoPlayer
-          controller={controller}
-          aspectRatio={VIDEO_ASPECT_RATIO}
-          controlsBuilder={(c) => <ZPVideoPlayerMediaControls controller={c} open={openVideoPage} />}
-        />
-      ) : null}
+      {controller && Player ? <Player controller={controller} aspectRatio={VIDEO_ASPECT_RATIO} /> : null}
       {poster ? <ArticlePoster player={controller?.player ?? null} src={poster} /> : null}
     </div>
   );
