@@ -28,6 +28,7 @@ import type { BrowserContextOptions, CDPSession, Page } from "playwright-core";
 import { FRAME_MS, fling, PHONE, swipe } from "../e2e/gestures.ts";
 import { withBenchStand } from "./benchStand.ts";
 import { buildFeedPage } from "./feedPageServer.ts";
+import { fetchAllArticles, type Json, staticList } from "./staticList.ts";
 
 const ITEMS = 1000;
 const VIEWPORT = { width: 412, height: 823 };
@@ -69,60 +70,6 @@ const RSS_SLACK_MB = 10;
 const PLAYERS_LIMIT = 3;
 const NO_MORE = "没有更多内容了哦~";
 
-type Json = Record<string, unknown>;
-
-async function fetchAllArticles(backendUrl: string): Promise<Json[]> {
-  const all: Json[] = [];
-  for (let page = 1; all.length < ITEMS; page++) {
-    const res = await fetch(`${backendUrl}articles?channel=bench&version=1.0.0&page=${page}&page_size=10`);
-    const items = (await res.json()) as Json[];
-    if (items.length === 0) break;
-    all.push(...items);
-  }
-  return all;
-}
-
-const html = (text: unknown) =>
-  String(text ?? "").replace(
-    /[&<>"]/g,
-    (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" })[c] ?? c,
-  );
-
-/** The same items as plain HTML: every item built up front, pictures in boxes of their shape. */
-function staticList(items: Json[], backendUrl: string): string {
-  const abs = (url: unknown) => (typeof url === "string" ? new URL(url, backendUrl).href : "");
-  const body = items
-    .map((item, i) => {
-      const images = Array.isArray(item.images) ? (item.images as Json[]) : [];
-      const video = Array.isArray(item.video) ? (item.video as Json[])[0] : undefined;
-      let media = "";
-      if (item.list_style === "text_image" && images[0]) {
-        media = `<div class="wide"><img loading="lazy" src="${html(abs(images[0].url))}"></div>`;
-      } else if (item.list_style === "text_three_image" && images.length > 0) {
-        media = `<div class="row">${images
-          .slice(0, 3)
-          .map((im) => `<div class="sq"><img loading="lazy" src="${html(abs(im.url))}"></div>`)
-          .join("")}</div>`;
-      } else if (item.list_style === "text_video" && video) {
-        media = `<div class="wide"><img loading="lazy" src="${html(abs(video.poster))}"></div>`;
-      }
-      return `${i > 0 ? '<hr class="band">' : ""}<div class="item"><div class="title">${html(item.title)}</div>
-<div class="brief">${html(item.list_brief)}</div>${media}<div class="author">@${html(item.author)}</div></div>`;
-    })
-    .join("\n");
-  return `<!doctype html><html lang="zh"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<style>
-html,body{margin:0;height:100%}body{font-family:sans-serif;background:#f8f8f8}
-#list{height:100%;overflow-y:auto}.item{background:#fff;padding:12px 16px 16px}
-.band{height:10px;margin:0;border:0;background:#f8f8f8}
-.title{font-weight:bold;font-size:16px;color:#333;line-height:1.5;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden}
-.brief{margin-top:6px;font-size:14px;color:rgba(0,0,0,.5);letter-spacing:1px;line-height:1.7;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden}
-.wide{margin-top:12px;aspect-ratio:1.78;background:#eee}.wide img,.sq img{width:100%;height:100%;object-fit:cover;display:block}
-.row{margin-top:12px;display:flex;gap:8px}.sq{width:calc((100% - 16px)/3);aspect-ratio:1;background:#eee}
-.author{margin-top:10px;font-size:12px;color:#999}
-</style></head><body><div id="list" aria-label="资讯列表">${body}</div></body></html>`;
-}
-
 type Mode = "scrollTop" | "finger" | "fling" | "wheel";
 type ListName = "feed" | "static";
 
@@ -143,6 +90,12 @@ interface Snapshot {
   heapMb: number;
   /** The renderer process's resident memory; NaN where it cannot be read. */
   rssMb: number;
+  /**
+   * Of that, the pages the process holds itself (anonymous and shared memory): resident memory less
+   * the browser's code and other file pages, which every renderer maps from the same files and which
+   * a page costs only the first time it runs a part of the browser (a video, a canvas).
+   */
+  privateMb: number;
   videosInDocument: number;
   /** Every `<video>` element the page's JavaScript still holds, in the document or not. */
   videosAlive: number;
@@ -176,6 +129,7 @@ interface FlingFigures {
   before: Snapshot;
   /** The renderer's resident memory once the rested flings are done (no GC: the probe still runs). */
   restedRssMb: number;
+  restedPrivateMb: number;
   after: Snapshot;
 }
 
@@ -466,7 +420,14 @@ async function driveFastFlings(
 ): Promise<
   Omit<
     FlingFigures,
-    "blankFrames" | "worstBlankPx" | "hostCalls" | "pictureLoads" | "before" | "restedRssMb" | "after"
+    | "blankFrames"
+    | "worstBlankPx"
+    | "hostCalls"
+    | "pictureLoads"
+    | "before"
+    | "restedRssMb"
+    | "restedPrivateMb"
+    | "after"
   >
 > {
   const from = { x: EDGE.x, y: FAST_FLING.from };
@@ -534,7 +495,7 @@ async function driveWheel(page: Page): Promise<void> {
 }
 
 /** Forces a GC and reads the DOM counters, the JS heap, the players and the renderer's memory. */
-async function snapshot(page: Page, cdp: CDPSession, renderer: () => Promise<number>): Promise<Snapshot> {
+async function snapshot(page: Page, cdp: CDPSession, renderer: () => Promise<Resident>): Promise<Snapshot> {
   await cdp.send("HeapProfiler.collectGarbage");
   await cdp.send("HeapProfiler.collectGarbage");
   const counters = (await cdp.send("Memory.getDOMCounters")) as {
@@ -573,20 +534,30 @@ async function snapshot(page: Page, cdp: CDPSession, renderer: () => Promise<num
     nodes: counters.nodes,
     listeners: counters.jsEventListeners,
     heapMb: heap / 1024 / 1024,
-    rssMb: await renderer(),
+    ...(await renderer()),
     videosInDocument,
     videosAlive,
   };
 }
 
-/** The resident memory of a process, from /proc (Linux); NaN elsewhere. */
-async function rssMb(pid: number): Promise<number> {
+interface Resident {
+  rssMb: number;
+  privateMb: number;
+}
+
+const UNREAD: Resident = { rssMb: Number.NaN, privateMb: Number.NaN };
+
+/** The resident memory of a process, all of it and its own pages, from /proc (Linux); NaN elsewhere. */
+async function resident(pid: number): Promise<Resident> {
   try {
     const status = await readFile(`/proc/${pid}/status`, "utf8");
-    const kb = /VmRSS:\s+(\d+)/.exec(status)?.[1];
-    return kb ? Number(kb) / 1024 : Number.NaN;
+    const mb = (field: string) => {
+      const kb = new RegExp(`${field}:\\s+(\\d+)`).exec(status)?.[1];
+      return kb ? Number(kb) / 1024 : Number.NaN;
+    };
+    return { rssMb: mb("VmRSS"), privateMb: mb("RssAnon") + mb("RssShmem") };
   } catch {
-    return Number.NaN;
+    return UNREAD;
   }
 }
 
@@ -608,10 +579,10 @@ async function measure(
   if (mode === "fling") {
     // The renderer is the process that worked hardest through the pass.
     const start = await processes();
-    const rssAtStart = new Map<number, number>();
-    for (const p of start) if (p.type === "renderer") rssAtStart.set(p.id, await rssMb(p.id));
+    const rssAtStart = new Map<number, Resident>();
+    for (const p of start) if (p.type === "renderer") rssAtStart.set(p.id, await resident(p.id));
     let pid = 0;
-    const before = await snapshot(page, cdp, async () => Number.NaN);
+    const before = await snapshot(page, cdp, async () => UNREAD);
     // The count starts once the first screen's pictures, the carousel's among them, are drawn: they
     // belong to the open, not to a rest after a fling, and the rests count none of them.
     await page.waitForFunction(
@@ -629,9 +600,9 @@ async function measure(
     );
     await page.evaluate(`window.__benchHost?.reset()`);
     await startProbe(page, list, true);
-    const rssAtRest = new Map<number, number>();
+    const rssAtRest = new Map<number, Resident>();
     const flings = await driveFastFlings(page, list, async () => {
-      for (const p of await processes()) if (p.type === "renderer") rssAtRest.set(p.id, await rssMb(p.id));
+      for (const p of await processes()) if (p.type === "renderer") rssAtRest.set(p.id, await resident(p.id));
     });
     probe = await stopProbe(page);
     const hostCalls = ((await page.evaluate(`({ ...(window.__benchHost?.calls ?? {}) })`)) ?? {}) as Record<
@@ -647,10 +618,10 @@ async function measure(
         pid = p.id;
       }
     }
-    before.rssMb = rssAtStart.get(pid) ?? Number.NaN;
-    const restedRssMb = rssAtRest.get(pid) ?? Number.NaN;
+    Object.assign(before, rssAtStart.get(pid) ?? UNREAD);
+    const rested = rssAtRest.get(pid) ?? UNREAD;
     await sleep(1000);
-    const after = await snapshot(page, cdp, () => (pid ? rssMb(pid) : Promise.resolve(Number.NaN)));
+    const after = await snapshot(page, cdp, () => (pid ? resident(pid) : Promise.resolve(UNREAD)));
     fling = {
       ...flings,
       blankFrames: probe.blankFrames,
@@ -658,7 +629,8 @@ async function measure(
       hostCalls,
       pictureLoads: hostCalls["ovrin/glide load"] ?? 0,
       before,
-      restedRssMb,
+      restedRssMb: rested.rssMb,
+      restedPrivateMb: rested.privateMb,
       after,
     };
   } else {
@@ -803,6 +775,9 @@ function printDetail(mode: Mode, runs: Record<ListName, Figures[]>): void {
       row("renderer RSS before (MB)", (f) => f.fling?.before.rssMb),
       row("renderer RSS after the rested flings (MB)", (f) => f.fling?.restedRssMb),
       row("renderer RSS after (MB)", (f) => f.fling?.after.rssMb),
+      row("renderer private memory before (MB)", (f) => f.fling?.before.privateMb),
+      row("renderer private memory after the rested flings (MB)", (f) => f.fling?.restedPrivateMb),
+      row("renderer private memory after (MB)", (f) => f.fling?.after.privateMb),
     );
   }
   process.stdout.write(`\n${HOW[mode]}; up to ${SCROLL_SECONDS} s per list; medians of ${RUNS} run(s)\n`);
@@ -976,6 +951,17 @@ function summaryRows(results: Partial<Record<Mode, Record<ListName, Figures[]>>>
         feed: feed((f) => f.after.rssMb - f.restedRssMb),
         limit: { value: Number.NaN },
       },
+      {
+        // The two rows above less the browser's code pages: what the page itself holds.
+        label: "after pass: renderer private memory growth (MB)",
+        feed: feed((f) => f.after.privateMb - f.before.privateMb),
+        limit: { static: still((f) => f.after.privateMb - f.before.privateMb), slack: RSS_SLACK_MB },
+      },
+      {
+        label: "after pass: renderer private memory (MB)",
+        feed: feed((f) => f.after.privateMb),
+        limit: { static: still((f) => f.after.privateMb), slack: RSS_SLACK_MB },
+      },
     );
   }
   const wheel = results.wheel;
@@ -1006,7 +992,7 @@ async function main() {
       headers: { "content-type": "application/json" },
       body: JSON.stringify({ count: ITEMS }),
     });
-    const items = await fetchAllArticles(backend.url);
+    const items = await fetchAllArticles(backend.url, ITEMS);
     process.stdout.write(`feed: ${items.length} items from the dev back end\n`);
     process.stdout.write(
       `Chromium ${browser.version()}, ${VIEWPORT.width}x${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}x slower, ${ITEMS} items, ${RUNS} run(s)\n`,
