@@ -176,7 +176,15 @@ export function RefreshListItems<T>({
       if (el && placement.scrolled(el.scrollTop)) list.update(true);
     };
     el?.addEventListener("scroll", onScroll, { passive: true });
+    // Rows built into a list that already stands scrolled take its offset in the frame's own layout:
+    // read here, after the rows were just added, it would lay them out once more.
+    const frame = requestAnimationFrame(() => {
+      if (!el || placement.moving || el.scrollTop === placement.offset) return;
+      placement.standAt(el.scrollTop);
+      list.update(false);
+    });
     return () => {
+      cancelAnimationFrame(frame);
       el?.removeEventListener("scroll", onScroll);
       placement.dispose();
     };

@@ -156,6 +156,11 @@ export class RowPlacement {
     return this.lastTravel;
   }
 
+  /** Takes the offset the list already stands at, with no movement. */
+  standAt(offset: number): void {
+    this.scrollOffset = offset;
+  }
+
   /**
    * Takes a scroll event's offset. Gives false when nothing moved: the event reports the offset
    * already held, as the read-back of a correction this placement made.
