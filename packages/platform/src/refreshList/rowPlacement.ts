@@ -31,6 +31,10 @@ export class RowPlacement {
   private readonly measured = new Map<RowKey, number>();
   // Reused from one layout to the next: a fling measures rows every frame.
   private readonly extents: Extent[] = [];
+  /** Each row's height as placed: measured, or estimated once (an estimate may be costly). */
+  private readonly sizes: number[] = [];
+  /** The first row whose height must be looked up again; all before it hold. */
+  private sizedFrom = 0;
   /** The first row whose extent no longer holds; all before it do. */
   private staleFrom = 0;
   private itemsStart = 0;
@@ -50,7 +54,7 @@ export class RowPlacement {
     if (estimate !== this.estimate) {
       // Rows not measured yet may be estimated differently now.
       this.estimate = estimate;
-      this.staleFrom = 0;
+      this.sizedFrom = 0;
     }
     if (keys === this.keys) return;
     const was = this.keys;
@@ -58,7 +62,7 @@ export class RowPlacement {
     const common = Math.min(was.length, keys.length);
     while (same < common && was[same] === keys[same]) same++;
     this.keys = keys;
-    this.staleFrom = Math.min(this.staleFrom, same);
+    this.sizedFrom = Math.min(this.sizedFrom, same);
     if (same < was.length && this.measured.size > 0) {
       // Rows that left the list take their heights with them.
       const present = new Set(keys);
@@ -80,7 +84,7 @@ export class RowPlacement {
   /** Drops every measured height, as when the list's width changes: each row is estimated anew. */
   forgetMeasured(): void {
     this.measured.clear();
-    this.staleFrom = 0;
+    this.sizedFrom = 0;
   }
 
   get count(): number {
@@ -191,7 +195,7 @@ export class RowPlacement {
     this.layout();
     const extent = this.extents[index] as Extent;
     const known = this.measured.get(key);
-    const was = known ?? extent.end - extent.start;
+    const was = extent.end - extent.start;
     const delta = size - was;
     if (delta === 0) {
       if (known === undefined) this.measured.set(key, size);
@@ -202,6 +206,7 @@ export class RowPlacement {
       ? extent.start < this.scrollOffset
       : extent.start + was <= this.scrollOffset && !(this.isMoving && this.lastTravel === "backward");
     this.measured.set(key, size);
+    this.sizes[index] = size;
     this.staleFrom = Math.min(this.staleFrom, index);
     if (!adjust) return 0;
     // Held at once, so the next row of the same batch is compared with where the view now is.
@@ -226,18 +231,26 @@ export class RowPlacement {
 
   private layout(): void {
     const count = this.keys.length;
-    const extents = this.extents;
-    if (extents.length > count) extents.length = count;
+    const { extents, sizes } = this;
+    if (extents.length > count) {
+      extents.length = count;
+      sizes.length = count;
+    }
+    for (let i = this.sizedFrom; i < count; i++) {
+      sizes[i] = this.measured.get(this.keys[i] as RowKey) ?? this.estimate(i);
+    }
+    this.staleFrom = Math.min(this.staleFrom, this.sizedFrom);
+    this.sizedFrom = count;
     if (this.staleFrom >= count && extents.length === count) return;
     let start = this.staleFrom > 0 ? (extents[this.staleFrom - 1] as Extent).end : this.itemsStart;
     for (let i = this.staleFrom; i < count; i++) {
-      const size = this.measured.get(this.keys[i] as RowKey) ?? this.estimate(i);
+      const end = start + (sizes[i] as number);
       const extent = extents[i];
       if (extent) {
         extent.start = start;
-        extent.end = start + size;
-      } else extents[i] = { start, end: start + size };
-      start += size;
+        extent.end = end;
+      } else extents[i] = { start, end };
+      start = end;
     }
     this.staleFrom = count;
   }
