@@ -36,7 +36,6 @@ export default defineConfig({
             "react/jsx-runtime",
             "react-dom",
             "react-dom/client",
-            "@tanstack/react-virtual",
             "mime",
             "dompurify",
             "vitest-browser-react",

@@ -51,7 +51,6 @@ export function simViteConfig(options: SimViteOptions): InlineConfig {
         "react-dom/client",
         "dompurify",
         "react-easy-crop",
-        "@tanstack/react-virtual",
         "mime",
       ],
     },

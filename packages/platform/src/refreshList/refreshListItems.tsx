@@ -1,4 +1,3 @@
-import { type Key, type Range, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
 import {
   memo,
   type ReactElement,
@@ -7,12 +6,15 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
 } from "react";
+import { flushSync } from "react-dom";
 import { scheduler } from "../foundation/scheduler.ts";
 import styles from "./refreshList.module.css";
-import { rowsAround, rowsInFirstPaint, type Travel } from "./rowsAround.ts";
+import { type RowKey, RowPlacement } from "./rowPlacement.ts";
+import { rowsAround, rowsInFirstPaint } from "./rowsAround.ts";
 
 /** While the list moves, rows are built this many viewport heights ahead of the view. */
 const AHEAD_SCREENS = 1.5;
@@ -30,7 +32,7 @@ const identities = new WeakMap<object, number>();
 let lastIdentity = 0;
 
 /** A row's key follows its item, so a row keeps its view (and its measured height) however the list changes around it. */
-function identityOf(item: unknown, index: number): Key {
+function identityOf(item: unknown, index: number): RowKey {
   if (typeof item !== "object" || item === null) return `#${index}`;
   let id = identities.get(item);
   if (id === undefined) {
@@ -38,22 +40,6 @@ function identityOf(item: unknown, index: number): Key {
     identities.set(item, id);
   }
   return id;
-}
-
-/**
- * A row's height as the resize observer reports it. A row just built keeps the height it is placed
- * with until then (the observer reports it before the frame is painted), so building rows never
- * forces a layout of its own.
- */
-function measuredHeight(
-  el: HTMLDivElement,
-  entry: ResizeObserverEntry | undefined,
-  v: Virtualizer<HTMLElement, HTMLDivElement>,
-): number {
-  const box = entry?.borderBoxSize[0];
-  if (box) return Math.round(box.blockSize);
-  const index = v.indexFromElement(el);
-  return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index);
 }
 
 interface RowProps<T> {
@@ -92,38 +78,117 @@ export function RefreshListItems<T>({
   width,
   viewportHeight,
 }: RefreshListItemsProps<T>): ReactElement {
-  const instance = useRef<Virtualizer<HTMLElement, HTMLDivElement> | null>(null);
-  // The way the list last moved; the virtualiser forgets it once scrolling stops.
-  const lastTravel = useRef<Travel>("forward");
-  // The window follows the list's movement: each change of it comes with a render, and the
-  // virtualiser (the same object in every render) already holds the movement that render is for.
-  const live = instance.current;
-  const travel: Travel = live?.scrollDirection ?? lastTravel.current;
-  const moving = live?.isScrolling ?? false;
+  const [placement] = useState(() => new RowPlacement());
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
   // The list's first paint waits only for the rows in view, whose text and pictures are what a first
   // frame costs; the rows around them follow one a frame. A list that moves builds its whole
   // window at once. Null once the whole window stands.
   const [firstPaintExtra, setFirstPaintExtra] = useState<number | null>(0);
-  const cutShort = useRef(false);
-  const extra = moving ? null : firstPaintExtra;
+  const box = useRef<HTMLDivElement>(null);
+  // What the last render built and what it was built for, read by the scroll and resize handlers
+  // between renders.
+  const live = useRef({ viewportHeight, firstPaintExtra, built: null as BuiltRows | null });
 
-  const rangeExtractor = useMemo(() => {
-    const ahead = viewportHeight * AHEAD_SCREENS;
-    const behind = moving ? BEHIND_PX : REST_PX;
-    return (range: Range) => {
-      const indexes = rowsAround(instance.current?.measurementsCache ?? [], {
-        first: range.startIndex,
-        last: range.endIndex,
-        ahead,
-        behind,
-        travel,
-      });
-      if (extra === null) return indexes;
-      const built = rowsInFirstPaint(indexes, range.startIndex, range.endIndex, extra);
-      cutShort.current = built.length < indexes.length;
-      return built;
+  const keys = useMemo(() => items.map(identityOf), [items]);
+  const estimate = useCallback(
+    (index: number) => estimateItemHeight(items[index] as T, index, width),
+    [items, width, estimateItemHeight],
+  );
+  // Heights measured at another width no longer hold.
+  const measuredWidth = useRef(width);
+  if (measuredWidth.current !== width) {
+    measuredWidth.current = width;
+    placement.forgetMeasured();
+  }
+  placement.setRows(keys, estimate);
+  placement.margin = startOffset;
+
+  const moving = placement.moving;
+  const built = rowsToBuild(placement, viewportHeight, moving ? null : firstPaintExtra);
+  live.current = { viewportHeight, firstPaintExtra, built };
+
+  const [list] = useState(() => {
+    const placedAt = new WeakMap<HTMLElement, number>();
+    const measuredRows = new WeakSet<Element>();
+    let placedHeight = -1;
+    // Rows are placed here rather than through React, so that a measured height moves the rows below
+    // it in the same frame and a list whose rows stay the same commits nothing.
+    const place = () => {
+      const el = box.current;
+      if (!el) return;
+      const total = placement.totalSize;
+      if (total !== placedHeight) {
+        placedHeight = total;
+        el.style.height = `${total}px`;
+      }
+      for (const child of el.children) {
+        const row = child as HTMLElement;
+        const y = placement.startOf(Number(row.dataset.index));
+        if (placedAt.get(row) === y) continue;
+        placedAt.set(row, y);
+        row.style.transform = `translateY(${y}px)`;
+      }
     };
-  }, [viewportHeight, moving, travel, extra]);
+    // A new render only when the rows to build differ from those built; in a scroll event or after a
+    // correction of the offset it commits at once, so the frame shows the rows for where it is.
+    const update = (now: boolean) => {
+      const { viewportHeight: height, firstPaintExtra: extra, built: shown } = live.current;
+      const next = rowsToBuild(placement, height, placement.moving ? null : extra);
+      if (sameRows(next, shown)) return;
+      if (now) flushSync(rerender);
+      else rerender();
+    };
+    // The observer reports a row just built before its frame is painted; until then the row keeps
+    // the height it is placed with, so building rows never forces a layout of its own.
+    const observer = new ResizeObserver((entries) => {
+      let correction = 0;
+      for (const entry of entries) {
+        const row = entry.target;
+        const size = entry.borderBoxSize[0];
+        if (!row.isConnected || !size || !(row instanceof HTMLElement)) continue;
+        const firstSinceMount = !measuredRows.has(row);
+        measuredRows.add(row);
+        correction += placement.resize(
+          Number(row.dataset.index),
+          Math.round(size.blockSize),
+          firstSinceMount,
+        );
+      }
+      const el = scroller.current;
+      if (correction !== 0 && el) el.scrollTop = placement.offset;
+      place();
+      update(correction !== 0);
+    });
+    const observe = (row: HTMLDivElement) => {
+      observer.observe(row);
+      return () => observer.unobserve(row);
+    };
+    // Each row is let go of by its own ref's cleanup, so the observer outlives none of them.
+    return { place, update, observe };
+  });
+
+  useLayoutEffect(() => list.place());
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    placement.onRest = () => list.update(false);
+    const onScroll = () => {
+      if (el && placement.scrolled(el.scrollTop)) list.update(true);
+    };
+    el?.addEventListener("scroll", onScroll, { passive: true });
+    // Rows built into a list that already stands scrolled take its offset in the frame's own layout:
+    // read here, after the rows were just added, it would lay them out once more.
+    const frame = requestAnimationFrame(() => {
+      if (!el || placement.moving || el.scrollTop === placement.offset) return;
+      placement.standAt(el.scrollTop);
+      list.update(false);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      el?.removeEventListener("scroll", onScroll);
+      placement.dispose();
+    };
+  }, [placement, list, scroller]);
 
   useEffect(() => {
     if (firstPaintExtra === null) return;
@@ -131,7 +196,8 @@ export function RefreshListItems<T>({
       setFirstPaintExtra(null);
       return;
     }
-    const grow = () => setFirstPaintExtra(cutShort.current ? firstPaintExtra + ROWS_PER_FRAME : null);
+    const grow = () =>
+      setFirstPaintExtra(live.current.built?.cutShort ? firstPaintExtra + ROWS_PER_FRAME : null);
     if (firstPaintExtra > 0) return scheduler.addPostFrameCallback(grow);
     // The frame after the first paint has work of its own (statuses, autoplay, pictures); the rows
     // ahead start with the frame after that.
@@ -141,56 +207,68 @@ export function RefreshListItems<T>({
     return () => cancel();
   }, [firstPaintExtra, moving]);
 
-  const estimateSize = useCallback(
-    (index: number) => estimateItemHeight(items[index] as T, index, width),
-    [items, width, estimateItemHeight],
-  );
-  const getItemKey = useCallback((index: number) => identityOf(items[index], index), [items]);
-
-  const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
-    count: items.length,
-    getScrollElement: () => scroller.current,
-    estimateSize,
-    getItemKey,
-    rangeExtractor,
-    scrollMargin: startOffset,
-    initialRect: { width, height: viewportHeight },
-    measureElement: measuredHeight,
-    onChange: (v) => {
-      if (v.scrollDirection) lastTravel.current = v.scrollDirection;
-    },
-  });
-
-  // The virtualiser is created once; its first window is worked out in this very render, so the
-  // window's builder needs it from here on (a ref's one-time initialisation).
-  if (instance.current === null) instance.current = virtualizer;
-
-  // Heights measured at another width no longer hold.
-  const measuredWidth = useRef(width);
-  useLayoutEffect(() => {
-    if (measuredWidth.current === width) return;
-    measuredWidth.current = width;
-    virtualizer.measure();
-  }, [virtualizer, width]);
-
-  return (
-    // biome-ignore lint/a11y/useSemanticElements: the rows keep the roles the list has always had, which its benchmark and tests look for
-    <div role="list" className={styles.items} style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((row) => (
+  const rows: ReactElement[] = [];
+  if (built) {
+    for (let index = built.from; index <= built.to; index++) {
+      rows.push(
         // biome-ignore lint/a11y/useSemanticElements: as the list's own role
         <div
           role="listitem"
-          key={row.key}
-          ref={virtualizer.measureElement}
-          data-index={row.index}
-          aria-posinset={row.index + 1}
+          key={keys[index]}
+          ref={list.observe}
+          data-index={index}
+          aria-posinset={index + 1}
           aria-setsize={items.length}
           className={styles.item}
-          style={{ transform: `translateY(${row.start - startOffset}px)` }}
         >
-          <Row item={items[row.index] as T} index={row.index} render={renderItem} />
-        </div>
-      ))}
+          <Row item={items[index] as T} index={index} render={renderItem} />
+        </div>,
+      );
+    }
+  }
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the rows keep the roles the list has always had, which its benchmark and tests look for
+    <div role="list" ref={box} className={styles.items}>
+      {rows}
     </div>
+  );
+}
+
+/** The rows a render builds, from `from` to `to`; `cutShort` while the first paint holds some back. */
+interface BuiltRows {
+  readonly from: number;
+  readonly to: number;
+  readonly cutShort: boolean;
+}
+
+/**
+ * The rows to build at the placement's offset: further ahead in the direction of travel than
+ * behind, and while `extra` is not null only the rows in view and that many more.
+ */
+function rowsToBuild(
+  placement: RowPlacement,
+  viewportHeight: number,
+  extra: number | null,
+): BuiltRows | null {
+  const view = placement.inView(viewportHeight);
+  if (!view) return null;
+  const indexes = rowsAround(placement.rows, {
+    first: view.first,
+    last: view.last,
+    ahead: viewportHeight * AHEAD_SCREENS,
+    behind: placement.moving ? BEHIND_PX : REST_PX,
+    travel: placement.travel,
+  });
+  const all = indexes.length;
+  const chosen = extra === null ? indexes : rowsInFirstPaint(indexes, view.first, view.last, extra);
+  const from = chosen[0];
+  const to = chosen[chosen.length - 1];
+  if (from === undefined || to === undefined) return null;
+  return { from, to, cutShort: chosen.length < all };
+}
+
+function sameRows(a: BuiltRows | null, b: BuiltRows | null): boolean {
+  return (
+    a === b || (a !== null && b !== null && a.from === b.from && a.to === b.to && a.cutShort === b.cutShort)
   );
 }

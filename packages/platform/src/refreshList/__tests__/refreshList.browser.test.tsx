@@ -1,5 +1,6 @@
 import { useListenable } from "@ovrin/platform/foundation/useListenable.ts";
 import { fling, inside, pull, slowDrag, swipe, touchDown } from "@ovrin/testing/fingers.ts";
+import { Profiler } from "react";
 import { describe, expect, test, vi } from "vitest";
 import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
@@ -189,6 +190,122 @@ describe("RefreshList", () => {
       await finger.up();
       // 120 px up, rows 1 to 8 are in view: 200 px behind and 900 px ahead of them reach rows 0 to 21.
       expect(seen.at(-1)).toEqual(Array.from({ length: 22 }, (_, i) => i));
+    });
+  });
+  describe("rows measured at another height than their estimate", () => {
+    const ROWS = Array.from({ length: 80 }, (_, i) => i);
+
+    async function showMisestimated(height: number, onCommit = () => {}) {
+      await render(
+        <div style={{ height: 600 }}>
+          <Profiler id="list" onRender={onCommit}>
+            <RefreshList
+              aria-label="list"
+              controller={new RefreshController()}
+              header={<Header />}
+              enablePullDown={false}
+              items={ROWS}
+              estimateItemHeight={() => 80}
+              renderItem={(i) => <div style={{ height }}>{`row ${i}`}</div>}
+            />
+          </Profiler>
+        </div>,
+      );
+      const el = page.getByRole("region", { name: "list" }).element() as HTMLElement;
+      await expect.poll(() => (el.querySelector("[role=list]") as HTMLElement).style.height).not.toBe("");
+      return el;
+    }
+
+    const built = () => [...document.querySelectorAll<HTMLElement>("[role=listitem]")];
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+    /** Where the list comes to rest: the same offset over several frames. */
+    async function atRest(el: HTMLElement) {
+      let last = Number.NaN;
+      let still = 0;
+      while (still < 10) {
+        await frame();
+        still = el.scrollTop === last ? still + 1 : 0;
+        last = el.scrollTop;
+      }
+    }
+
+    test.each([
+      ["taller", 120],
+      ["shorter", 50],
+    ])(
+      "rows above the view measured %s than estimated leave the row in view where it was",
+      async (_, height) => {
+        const el = await showMisestimated(height);
+        await atRest(el);
+        const jumpTo = el.scrollTop + 3000;
+        // The first row wholly in view right after the jump, as placed before anything around it is measured.
+        const target = new Promise<{ index: number; below: number }>((resolve) => {
+          el.addEventListener(
+            "scroll",
+            () =>
+              requestAnimationFrame(() => {
+                const starts = built().map((row) => ({
+                  index: Number(row.dataset.index),
+                  start: Number(/translateY\((-?[\d.]+)px\)/.exec(row.style.transform)?.[1]),
+                }));
+                const first = starts
+                  .filter((row) => row.start >= jumpTo)
+                  .sort((a, b) => a.start - b.start)[0];
+                if (first) resolve({ index: first.index, below: first.start - jumpTo });
+              }),
+            { once: true },
+          );
+        });
+        el.scrollTop = jumpTo;
+        const { index, below } = await target;
+        await atRest(el);
+        const row = el.querySelector<HTMLElement>(`[data-index="${index}"]`);
+        expect(row).not.toBeNull();
+        const top = el.getBoundingClientRect().top;
+        expect(Math.abs((row?.getBoundingClientRect().top ?? 0) - (top + below))).toBeLessThanOrEqual(1);
+      },
+    );
+
+    test("flung back up to the top, every row stands right below the one before, the first at the top", async () => {
+      const el = await showMisestimated(120);
+      await atRest(el);
+      el.scrollTop = 4000;
+      await atRest(el);
+      await expect
+        .poll(
+          async () => {
+            if (el.scrollTop > 0) await fling(at(el, 0.2), 400);
+            return el.scrollTop;
+          },
+          { timeout: 15_000, interval: 50 },
+        )
+        .toBe(0);
+      await atRest(el);
+      const rows = built().sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index));
+      expect(rows[0]?.dataset.index).toBe("0");
+      expect(rows[0]?.getBoundingClientRect().top).toBe(el.getBoundingClientRect().top);
+      for (const [i, row] of rows.entries()) {
+        const before = rows[i - 1];
+        if (before) expect(row.getBoundingClientRect().top).toBe(before.getBoundingClientRect().bottom);
+      }
+    });
+
+    test("scrolling inside the rows already built commits nothing", async () => {
+      let commits = 0;
+      const el = await showMisestimated(80, () => commits++);
+      await expect.poll(() => built().length).toBe(20);
+      await atRest(el);
+      // Moving drops the rows kept behind at rest to 200 px: one commit; then 40 px down stays
+      // within the rows built (one and a half screens ahead, 200 px behind).
+      el.scrollTop = 240;
+      await frame();
+      const once = commits;
+      for (let y = 242; y <= 280; y += 2) {
+        el.scrollTop = y;
+        await frame();
+      }
+      expect(commits).toBe(once);
     });
   });
 });
