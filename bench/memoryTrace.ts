@@ -13,7 +13,7 @@ import type { CDPSession, Page } from "playwright-core";
 import { PHONE, swipe } from "../e2e/gestures.ts";
 import { withBenchStand } from "./benchStand.ts";
 import { buildFeedPage, serve } from "./feedPageServer.ts";
-import { fetchAllArticles, type Json, staticList } from "./staticList.ts";
+import { coverPicture, fetchAllArticles, staticList } from "./staticList.ts";
 
 const ITEMS = 1000;
 const LIST = '[aria-label="资讯列表"]';
@@ -149,16 +149,7 @@ async function main() {
       body: JSON.stringify({ count: ITEMS }),
     });
     const items = await fetchAllArticles(backend.url, ITEMS);
-    const cover = items
-      .flatMap((item) => (Array.isArray(item.images) ? (item.images as Json[]) : []))
-      .map((image) => image.url)
-      .find((url): url is string => typeof url === "string");
-    const texture = cover
-      ? {
-          body: Buffer.from(await (await fetch(new URL(cover, backend.url))).arrayBuffer()),
-          type: "image/png",
-        }
-      : undefined;
+    const texture = await coverPicture(items, backend.url);
     const extra = { "/static.html": staticList(items, backend.url) };
     const builds = process.env.MEMORY_BUILDS?.split(",").filter(Boolean);
     const servers: { name: string; url: string }[] = [];

@@ -28,7 +28,7 @@ import type { BrowserContextOptions, CDPSession, Page } from "playwright-core";
 import { FRAME_MS, fling, PHONE, swipe } from "../e2e/gestures.ts";
 import { withBenchStand } from "./benchStand.ts";
 import { buildFeedPage } from "./feedPageServer.ts";
-import { fetchAllArticles, type Json, staticList } from "./staticList.ts";
+import { coverPicture, fetchAllArticles, staticList } from "./staticList.ts";
 
 const ITEMS = 1000;
 const VIEWPORT = { width: 412, height: 823 };
@@ -999,17 +999,7 @@ async function main() {
     );
 
     await buildFeedPage(out);
-    // The stand-in host draws every picture with one of the back end's covers.
-    const cover = items
-      .flatMap((item) => (Array.isArray(item.images) ? (item.images as Json[]) : []))
-      .map((image) => image.url)
-      .find((url): url is string => typeof url === "string");
-    const texture = cover
-      ? {
-          body: Buffer.from(await (await fetch(new URL(cover, backend.url))).arrayBuffer()),
-          type: "image/png",
-        }
-      : undefined;
+    const texture = await coverPicture(items, backend.url);
     const server = await serve({ "/static.html": staticList(items, backend.url) }, {}, texture);
     const browserCdp = await browser.newBrowserCDPSession();
     const processes = async () =>

@@ -1,5 +1,7 @@
 // The static list the feed is measured against: the same items as plain HTML, every row built up front.
 
+import type { TexturePicture } from "./feedPageServer.ts";
+
 export type Json = Record<string, unknown>;
 
 export async function fetchAllArticles(backendUrl: string, count: number): Promise<Json[]> {
@@ -11,6 +13,17 @@ export async function fetchAllArticles(backendUrl: string, count: number): Promi
     all.push(...items);
   }
   return all;
+}
+
+/** One of the items' covers, with which the stand-in host draws every picture. */
+export async function coverPicture(items: Json[], backendUrl: string): Promise<TexturePicture | undefined> {
+  const cover = items
+    .flatMap((item) => (Array.isArray(item.images) ? (item.images as Json[]) : []))
+    .map((image) => image.url)
+    .find((url): url is string => typeof url === "string");
+  if (!cover) return undefined;
+  const body = Buffer.from(await (await fetch(new URL(cover, backendUrl))).arrayBuffer());
+  return { body, type: "image/png" };
 }
 
 const html = (text: unknown) =>
