@@ -87,10 +87,6 @@ export class RowPlacement {
     this.sizedFrom = 0;
   }
 
-  get count(): number {
-    return this.keys.length;
-  }
-
   /** Every row's extent, in order. */
   get rows(): readonly RowExtent[] {
     this.layout();

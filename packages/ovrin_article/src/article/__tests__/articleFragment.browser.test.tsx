@@ -9,6 +9,7 @@ import { setVideoPlayerFactory } from "@ovrin/platform/video/videoPlayer.ts";
 import { FakeHost } from "@ovrin/testing/fakeHost.ts";
 import type { FakeVideoPlayer } from "@ovrin/testing/fakeVideoPlayer.ts";
 import { fling, inside, pull, slowDrag, tap, touchDown } from "@ovrin/testing/fingers.ts";
+import { scrollAtRest } from "@ovrin/testing/scrollRest.ts";
 import { createTestPageHandle } from "@ovrin/testing/testPageHandle.ts";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { commands, page, userEvent } from "vitest/browser";
@@ -112,21 +113,7 @@ function onScreen(el: Element | null): boolean {
 }
 
 /** Waits until the list has stopped (its offset the same over a few frames) and says where it rests. */
-async function listAtRest(): Promise<number> {
-  const still = () =>
-    new Promise<boolean>((resolve) => {
-      const at = scroller().scrollTop;
-      let frames = 0;
-      const step = () => {
-        if (scroller().scrollTop !== at) resolve(false);
-        else if (++frames >= 5) resolve(true);
-        else requestAnimationFrame(step);
-      };
-      requestAnimationFrame(step);
-    });
-  await expect.poll(still, { timeout: 10_000, interval: 0 }).toBe(true);
-  return scroller().scrollTop;
-}
+const listAtRest = () => scrollAtRest(scroller(), 5);
 
 /** Flings the feed up until `done` holds, as a person flicks down to its end. */
 async function flingUntil(done: () => boolean) {

@@ -1,5 +1,6 @@
 import { useListenable } from "@ovrin/platform/foundation/useListenable.ts";
 import { fling, inside, pull, slowDrag, swipe, touchDown } from "@ovrin/testing/fingers.ts";
+import { scrollAtRest } from "@ovrin/testing/scrollRest.ts";
 import { Profiler } from "react";
 import { describe, expect, test, vi } from "vitest";
 import { page } from "vitest/browser";
@@ -220,15 +221,7 @@ describe("RefreshList", () => {
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
     /** Where the list comes to rest: the same offset over several frames. */
-    async function atRest(el: HTMLElement) {
-      let last = Number.NaN;
-      let still = 0;
-      while (still < 10) {
-        await frame();
-        still = el.scrollTop === last ? still + 1 : 0;
-        last = el.scrollTop;
-      }
-    }
+    const atRest = (el: HTMLElement) => scrollAtRest(el, 10);
 
     test.each([
       ["taller", 120],
