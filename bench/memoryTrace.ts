@@ -13,6 +13,7 @@ import type { CDPSession, Page } from "playwright-core";
 import { PHONE, swipe } from "../e2e/gestures.ts";
 import { withBenchStand } from "./benchStand.ts";
 import { buildFeedPage, serve } from "./feedPageServer.ts";
+import { resident } from "./processMemory.ts";
 import { coverPicture, fetchAllArticles, staticList } from "./staticList.ts";
 
 const ITEMS = 1000;
@@ -69,12 +70,6 @@ async function dump(browserCdp: CDPSession, pid: number): Promise<Breakdown> {
     if (rss) sizes.set("(resident set, dump)", Number.parseInt(rss, 16) / 1024 / 1024);
   }
   return sizes;
-}
-
-async function rssMb(pid: number): Promise<number> {
-  const status = await readFile(`/proc/${pid}/status`, "utf8").catch(() => "");
-  const kb = /VmRSS:\s+(\d+)/.exec(status)?.[1];
-  return kb ? Number(kb) / 1024 : Number.NaN;
 }
 
 /**
@@ -185,13 +180,13 @@ async function main() {
         if (!pid) throw new Error("no renderer");
         await gc(cdp);
         const before = await dump(browserCdp, pid);
-        before.set("(VmRSS)", await rssMb(pid));
+        before.set("(VmRSS)", (await resident(pid)).rssMb);
         for (const [k, v] of await residentByMapping(pid)) before.set(k, v);
         await pass(page);
         await sleep(1000);
         await gc(cdp);
         const after = await dump(browserCdp, pid);
-        after.set("(VmRSS)", await rssMb(pid));
+        after.set("(VmRSS)", (await resident(pid)).rssMb);
         for (const [k, v] of await residentByMapping(pid)) after.set(k, v);
         columns.push({ label: list === "feed" && servers.length > 1 ? server.name : list, before, after });
         await context.close();

@@ -23,11 +23,11 @@
 //   BENCH_FLINGS          flings left to rest in a fling pass (default 30)
 // At the defaults the two modes take about 13 minutes. `npm run bench feed` runs this alone;
 // `npm run bench` runs start-up first.
-import { readFile } from "node:fs/promises";
 import type { BrowserContextOptions, CDPSession, Page } from "playwright-core";
 import { FRAME_MS, fling, PHONE, swipe } from "../e2e/gestures.ts";
 import { withBenchStand } from "./benchStand.ts";
 import { buildFeedPage } from "./feedPageServer.ts";
+import { type Resident, resident, UNREAD } from "./processMemory.ts";
 import { coverPicture, fetchAllArticles, staticList } from "./staticList.ts";
 
 const ITEMS = 1000;
@@ -538,27 +538,6 @@ async function snapshot(page: Page, cdp: CDPSession, renderer: () => Promise<Res
     videosInDocument,
     videosAlive,
   };
-}
-
-interface Resident {
-  rssMb: number;
-  privateMb: number;
-}
-
-const UNREAD: Resident = { rssMb: Number.NaN, privateMb: Number.NaN };
-
-/** The resident memory of a process, all of it and its own pages, from /proc (Linux); NaN elsewhere. */
-async function resident(pid: number): Promise<Resident> {
-  try {
-    const status = await readFile(`/proc/${pid}/status`, "utf8");
-    const mb = (field: string) => {
-      const kb = new RegExp(`${field}:\\s+(\\d+)`).exec(status)?.[1];
-      return kb ? Number(kb) / 1024 : Number.NaN;
-    };
-    return { rssMb: mb("VmRSS"), privateMb: mb("RssAnon") + mb("RssShmem") };
-  } catch {
-    return UNREAD;
-  }
 }
 
 type Processes = { id: number; type: string; cpuTime: number }[];
