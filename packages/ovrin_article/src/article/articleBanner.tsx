@@ -19,9 +19,11 @@ export function openBanner(banner: BannerEntity, index: number): void {
 }
 
 /**
- * The carousel stays in the list for the list's whole life. Screens below it, its pictures go, their
- * frames keeping their size; scrolling back up takes them again with about three screens to go, so
- * they are drawn before the banner comes into view.
+ * The carousel stays in the list for the list's whole life. Screens below it, the pictures of the
+ * slides beside the shown one and of the looping copies go, their frames keeping their size; scrolling
+ * back up takes them again about three screens before the banner is in view, long before a finger can
+ * swipe it. The shown slide keeps its picture: a fling back up can cover those screens faster than the
+ * host draws a picture.
  */
 const PICTURE_REACH: Reach = {
   root: (element) => element.closest("[data-scroll-container]"),
@@ -72,10 +74,10 @@ export function ArticleBanner({ banners }: { banners: readonly BannerEntity[] })
           itemCount={banners.length}
           aspectRatio={3}
           duration={300}
-          itemBuilder={(i) => {
+          itemBuilder={(i, shown) => {
             const banner = banners[i];
             return banner ? (
-              <Slide banner={banner} width={slideWidth} height={slideHeight} drawn={drawn} />
+              <Slide banner={banner} width={slideWidth} height={slideHeight} drawn={drawn || shown} />
             ) : null;
           }}
           onTap={(i) => {

@@ -72,7 +72,7 @@ function shownSlidesDrawn(): boolean {
 }
 
 describe("ArticleBanner in a scrolling list", () => {
-  test("lets its pictures go screens below it, keeping its size, and has them back before it is in view", async () => {
+  test("lets the pictures beside the shown one go screens below it, keeping its size, and has them back before it is in view", async () => {
     const { list, banner } = await showInList();
     // Three slides and their two looping copies.
     await expect.poll(() => drawnSlides(banner)).toBe(5);
@@ -84,8 +84,10 @@ describe("ArticleBanner in a scrolling list", () => {
       await scrollAtRest(list, 3);
     }
     await expect.poll(() => banner.dataset.state).toBe("let-go");
-    expect(banner.querySelectorAll("[data-glide]")).toHaveLength(0);
-    await expect.poll(() => [...released()].sort()).toEqual(SOURCES);
+    // The shown slide keeps its picture; the others and the copies let theirs go.
+    expect(banner.querySelectorAll("[data-glide]")).toHaveLength(1);
+    expect(drawnSlides(page.getByRole("group", { name: "第 1 张，共 3 张" }).element())).toBe(1);
+    await expect.poll(() => [...released()].sort()).toEqual([SOURCES[1], SOURCES[2]]);
     expect(banner.getBoundingClientRect().height).toBe(height);
 
     // Set up just beyond where the pictures come back (the jump passes nothing), then up a drag at a
