@@ -426,11 +426,13 @@ export function RefreshList<T>({
           className={styles.scroller}
           style={style}
         >
-          <div ref={content} className={styles.content}>
+          <div ref={content} className={styles.content} data-state={trailing ? "trailing" : undefined}>
             <div className={styles.header} style={{ top: -headerHeight, height: headerHeight }}>
               {header}
             </div>
-            <div ref={leadingBox}>{leading}</div>
+            <div ref={leadingBox} className={styles.leading}>
+              {leading}
+            </div>
             {items && renderItem && items.length > 0 && viewport.width > 0 ? (
               <RefreshListItems
                 scroller={scroller}
