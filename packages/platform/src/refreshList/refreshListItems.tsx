@@ -227,9 +227,11 @@ export function RefreshListItems<T>({
     }
   }
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the rows keep the roles the list has always had, which its benchmark and tests look for
-    <div role="list" ref={box} className={styles.items}>
-      {rows}
+    <div className={styles.itemsFrame}>
+      {/* biome-ignore lint/a11y/useSemanticElements: the rows keep the roles the list has always had, which its benchmark and tests look for */}
+      <div role="list" ref={box} className={styles.items}>
+        {rows}
+      </div>
     </div>
   );
 }
