@@ -418,38 +418,34 @@ export function RefreshList<T>({
 
   return (
     <RefreshControllerContext.Provider value={controller}>
-      <div className={styles.frame}>
-        <section
-          ref={scroller}
-          aria-label={label}
-          data-scroll-container=""
-          className={styles.scroller}
-          style={style}
-        >
-          <div ref={content} className={styles.content} data-state={trailing ? "trailing" : undefined}>
-            <div className={styles.header} style={{ top: -headerHeight, height: headerHeight }}>
-              {header}
-            </div>
-            <div ref={leadingBox} className={styles.leading}>
-              {leading}
-            </div>
-            {items && renderItem && items.length > 0 && viewport.width > 0 ? (
-              <RefreshListItems
-                scroller={scroller}
-                items={items}
-                renderItem={renderItem}
-                estimateItemHeight={estimateItemHeight}
-                startOffset={leadingHeight}
-                width={viewport.width}
-                viewportHeight={viewport.height}
-              />
-            ) : null}
-            {trailing ? <div className={styles.trailing}>{trailing}</div> : null}
-            {enablePullUp && footer ? <div>{footer}</div> : null}
-            <div ref={endMark} />
+      <section
+        ref={scroller}
+        aria-label={label}
+        data-scroll-container=""
+        className={styles.scroller}
+        style={style}
+      >
+        <div ref={content} className={styles.content}>
+          <div className={styles.header} style={{ top: -headerHeight, height: headerHeight }}>
+            {header}
           </div>
-        </section>
-      </div>
+          <div ref={leadingBox}>{leading}</div>
+          {items && renderItem && items.length > 0 && viewport.width > 0 ? (
+            <RefreshListItems
+              scroller={scroller}
+              items={items}
+              renderItem={renderItem}
+              estimateItemHeight={estimateItemHeight}
+              startOffset={leadingHeight}
+              width={viewport.width}
+              viewportHeight={viewport.height}
+            />
+          ) : null}
+          {trailing ? <div className={styles.trailing}>{trailing}</div> : null}
+          {enablePullUp && footer ? <div>{footer}</div> : null}
+          <div ref={endMark} />
+        </div>
+      </section>
     </RefreshControllerContext.Provider>
   );
 }

@@ -227,11 +227,9 @@ export function RefreshListItems<T>({
     }
   }
   return (
-    <div className={styles.itemsFrame}>
-      {/* biome-ignore lint/a11y/useSemanticElements: the rows keep the roles the list has always had, which its benchmark and tests look for */}
-      <div role="list" ref={box} className={styles.items}>
-        {rows}
-      </div>
+    // biome-ignore lint/a11y/useSemanticElements: the rows keep the roles the list has always had, which its benchmark and tests look for
+    <div role="list" ref={box} className={styles.items}>
+      {rows}
     </div>
   );
 }
