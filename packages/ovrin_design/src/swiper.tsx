@@ -3,8 +3,7 @@ import styles from "./swiper.module.css";
 
 export interface OvrinSwiperProps {
   itemCount: number;
-  /** `shown` is true for the one slide the carousel rests on, false for its neighbours and the copies. */
-  itemBuilder: (index: number, shown: boolean) => ReactNode;
+  itemBuilder: (index: number) => ReactNode;
   /** A tap (not a swipe) on slide `index`. */
   onTap?: (index: number) => void;
   /** Drawn over the slides at the bottom centre. */
@@ -161,11 +160,11 @@ export function OvrinSwiper({
               }}
               className={styles.slide}
             >
-              {itemBuilder(index, true)}
+              {itemBuilder(index)}
             </div>
           ) : (
             <div key={i} aria-hidden inert className={styles.slide}>
-              {itemBuilder(index, false)}
+              {itemBuilder(index)}
             </div>
           ),
         )}
