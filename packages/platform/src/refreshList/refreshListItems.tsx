@@ -90,9 +90,14 @@ export function RefreshListItems<T>({
   const live = useRef({ viewportHeight, firstPaintExtra, built: null as BuiltRows | null });
 
   const keys = useMemo(() => items.map(identityOf), [items]);
+  // The estimate reads the current items, so a new page of items keeps the estimates of the rows
+  // before it (their keys, and so their items, are the same): the placement looks up again only rows
+  // whose keys changed, not every row on each page loaded.
+  const currentItems = useRef(items);
+  currentItems.current = items;
   const estimate = useCallback(
-    (index: number) => estimateItemHeight(items[index] as T, index, width),
-    [items, width, estimateItemHeight],
+    (index: number) => estimateItemHeight(currentItems.current[index] as T, index, width),
+    [width, estimateItemHeight],
   );
   // Heights measured at another width no longer hold.
   const measuredWidth = useRef(width);
