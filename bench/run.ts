@@ -66,6 +66,8 @@ const WHEEL_PX = 100;
 const WHEEL_PX_PER_S = 3000;
 /** Memory "flat like the static list": at most this much more growth over the pass than the static list's. */
 const HEAP_SLACK_MB = 5;
+/** How much more than the static list the renderer may grow over the last part of the pass. */
+const FLAT_SLACK_MB = 5;
 const RSS_SLACK_MB = 10;
 const PLAYERS_LIMIT = 3;
 const NO_MORE = "没有更多内容了哦~";
@@ -127,7 +129,10 @@ interface FlingFigures {
   /** Whether the pass got to the last item. */
   reachedEnd: boolean;
   before: Snapshot;
-  /** The renderer's resident memory once the rested flings are done (no GC: the probe still runs). */
+  /**
+   * The renderer's resident memory once the rested flings are done, after a GC: from there on, the
+   * pass shows whether the list keeps what it has scrolled past.
+   */
   restedRssMb: number;
   restedPrivateMb: number;
   after: Snapshot;
@@ -581,6 +586,11 @@ async function measure(
     await startProbe(page, list, true);
     const rssAtRest = new Map<number, Resident>();
     const flings = await driveFastFlings(page, list, async () => {
+      // A GC first, as before the "after" reading, so that the rest of the pass is measured between two
+      // collected heaps: what it adds is what the page keeps, not garbage not yet collected.
+      await cdp.send("HeapProfiler.collectGarbage");
+      await cdp.send("HeapProfiler.collectGarbage");
+      await sleep(1000);
       for (const p of await processes()) if (p.type === "renderer") rssAtRest.set(p.id, await resident(p.id));
     });
     probe = await stopProbe(page);
@@ -925,10 +935,17 @@ function summaryRows(results: Partial<Record<Mode, Record<ListName, Figures[]>>>
         limit: { static: still((f) => f.after.rssMb), slack: RSS_SLACK_MB },
       },
       {
-        // Whether memory keeps growing once the first screens' one-off costs are paid.
+        // Whether memory keeps growing once the first screens' one-off costs are paid (the browser's
+        // code for a video, text shaping, the first pictures): from the end of the rested flings, a GC
+        // at both ends, to the last item. A list that keeps what it scrolled past grows here.
         label: "after pass: renderer RSS growth while finishing the pass (MB)",
         feed: feed((f) => f.after.rssMb - f.restedRssMb),
-        limit: { value: Number.NaN },
+        limit: { static: still((f) => f.after.rssMb - f.restedRssMb), slack: FLAT_SLACK_MB },
+      },
+      {
+        label: "after pass: renderer private memory growth while finishing the pass (MB)",
+        feed: feed((f) => f.after.privateMb - f.restedPrivateMb),
+        limit: { static: still((f) => f.after.privateMb - f.restedPrivateMb), slack: FLAT_SLACK_MB },
       },
       {
         // The two rows above less the browser's code pages: what the page itself holds.

@@ -10,15 +10,14 @@ interface ModuleGraph {
 
 /**
  * How the module's code is cut into files: the entry (what "hello" needs), the app (React DOM, the
- * page container, the routes), one file for the code the feed shares with other pages (records,
- * HTTP client, pictures, video player), and each page's own code.
+ * page container, the routes, and the code the feed shares with other pages: records, HTTP client,
+ * pictures), and each page's own code.
  *
  * Left to itself the bundler cuts the shared code by which pages import each module, into a dozen
  * small files that the feed then loads together; each compresses on its own and carries its own
- * imports and exports, about a tenth of the feed's own code. Another page that needs part of the
- * shared file loads all of it, which costs little: every page's code is loaded ahead once the module
- * is idle. Naming any group turns off the bundler's own folding of common code into the entry and
- * the app, so those two are named here as well.
+ * imports and exports, about a tenth of the feed's own code. Every page loads that shared code, so
+ * it goes into the app, which loads while the entry greets. Naming any group turns off the bundler's
+ * own folding of common code into the entry and the app, so the entry is named here as well.
  *
  * `app` and `feed` end the paths of the app's module and the feed page's module.
  */
@@ -55,11 +54,12 @@ export function routeChunks(app: string, feed: string): CodeSplittingGroup[] {
   });
   return [
     group("index", 3, (roots, graph) => roots.some((r) => isEntry(r, graph))),
-    group("moduleApp", 2, (roots) => roots.some((r) => r.endsWith(app))),
     group(
-      "shared",
-      1,
-      (roots) => roots.some((r) => r.endsWith(feed)) && roots.some((r) => !r.endsWith(feed)),
+      "moduleApp",
+      2,
+      (roots) =>
+        roots.some((r) => r.endsWith(app)) ||
+        (roots.some((r) => r.endsWith(feed)) && roots.some((r) => !r.endsWith(feed))),
     ),
   ];
 }

@@ -3,7 +3,8 @@ import styles from "./swiper.module.css";
 
 export interface OvrinSwiperProps {
   itemCount: number;
-  itemBuilder: (index: number) => ReactNode;
+  /** `shown` is true for the one slide the carousel rests on, false for its neighbours and the copies. */
+  itemBuilder: (index: number, shown: boolean) => ReactNode;
   /** A tap (not a swipe) on slide `index`. */
   onTap?: (index: number) => void;
   /** Drawn over the slides at the bottom centre. */
@@ -160,11 +161,11 @@ export function OvrinSwiper({
               }}
               className={styles.slide}
             >
-              {itemBuilder(index)}
+              {itemBuilder(index, true)}
             </div>
           ) : (
             <div key={i} aria-hidden inert className={styles.slide}>
-              {itemBuilder(index)}
+              {itemBuilder(index, false)}
             </div>
           ),
         )}

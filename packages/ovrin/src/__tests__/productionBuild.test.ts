@@ -64,7 +64,7 @@ test("every chunk but the entry opens with the eager-compilation mark, which cou
   }
 });
 
-test("the entry greets without loading more; the feed comes in the app, one shared file and its own", () => {
+test("the entry greets without loading more; the feed comes in the app and its own file, without the players", () => {
   type Chunk = { file: string; name?: string; isEntry?: boolean; imports?: string[] };
   const manifest = JSON.parse(files.get(".vite/manifest.json") ?? "{}") as Record<string, Chunk>;
   const entry = Object.values(manifest).find((chunk) => chunk.isEntry);
@@ -84,6 +84,9 @@ test("the entry greets without loading more; the feed comes in the app, one shar
     "articleFragment",
     "index",
     "moduleApp",
-    "shared",
   ]);
+  // The video element's player comes later, in a file of its own.
+  const playerText = "Video failed to load";
+  for (const file of loaded) expect(files.get(file), file).not.toContain(playerText);
+  expect([...files.values()].some((text) => text.includes(playerText))).toBe(true);
 });

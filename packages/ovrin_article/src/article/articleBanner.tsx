@@ -1,5 +1,6 @@
 import { BoxFit, Glide, NetworkImageProvider } from "@ovrin/glide/glide.tsx";
 import { GlideLoadGateContext } from "@ovrin/glide/glideLoadGate.ts";
+import { type Reach, useWithinReach } from "@ovrin/glide/useWithinReach.ts";
 import { OvrinSwiper } from "@ovrin/ovrin_design/swiper.tsx";
 import { ExtendedRectSwiperPaginationBuilder } from "@ovrin/ovrin_design/swiperPagination.tsx";
 import { LogUtils } from "@ovrin/ovrin_library/utils/logUtils.ts";
@@ -17,11 +18,34 @@ export function openBanner(banner: BannerEntity, index: number): void {
   LogUtils.logArticleBannerClick(banner.link.link, index);
 }
 
-function Slide({ banner, width, height }: { banner: BannerEntity; width: number; height: number }) {
+/**
+ * The carousel stays in the list for the list's whole life. Screens below it, the pictures of the
+ * slides beside the shown one and of the looping copies go, their frames keeping their size; scrolling
+ * back up takes them again about three screens before the banner is in view, long before a finger can
+ * swipe it. The shown slide keeps its picture: a fling back up can cover those screens faster than the
+ * host draws a picture.
+ */
+const PICTURE_REACH: Reach = {
+  root: (element) => element.closest("[data-scroll-container]"),
+  takePx: 2500,
+  letGoPx: 4000,
+};
+
+function Slide({
+  banner,
+  width,
+  height,
+  drawn,
+}: {
+  banner: BannerEntity;
+  width: number;
+  height: number;
+  drawn: boolean;
+}) {
   return (
     <div className={styles.slide}>
       <div className={styles.frame}>
-        {width > 0 ? (
+        {width > 0 && drawn ? (
           <Glide
             image={new NetworkImageProvider(banner.image)}
             fit={BoxFit.fitWidth}
@@ -39,8 +63,9 @@ export function ArticleBanner({ banners }: { banners: readonly BannerEntity[] })
   const [box, width] = useClientWidth<HTMLDivElement>();
   const slideWidth = Math.max(0, width - 32);
   const slideHeight = width / 3;
+  const drawn = useWithinReach(box, PICTURE_REACH);
   return (
-    <div ref={box} className={styles.banner}>
+    <div ref={box} className={styles.banner} data-state={drawn ? "drawn" : "let-go"}>
       {/* The carousel stays while the list scrolls, and a swipe brings the next slide in at once. Its
           slides lie outside the viewport, clipped beside the shown one, so they load without waiting. */}
       <GlideLoadGateContext.Provider value={null}>
@@ -49,9 +74,11 @@ export function ArticleBanner({ banners }: { banners: readonly BannerEntity[] })
           itemCount={banners.length}
           aspectRatio={3}
           duration={300}
-          itemBuilder={(i) => {
+          itemBuilder={(i, shown) => {
             const banner = banners[i];
-            return banner ? <Slide banner={banner} width={slideWidth} height={slideHeight} /> : null;
+            return banner ? (
+              <Slide banner={banner} width={slideWidth} height={slideHeight} drawn={drawn || shown} />
+            ) : null;
           }}
           onTap={(i) => {
             const banner = banners[i];

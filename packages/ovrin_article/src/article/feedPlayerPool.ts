@@ -126,8 +126,8 @@ export class FeedPlayerPool {
 
   private isKept(article: TextVideoArticle): boolean {
     if (this.mustKeep(article)) return true;
-    const controller = article.controller;
-    return controller.isPlaying || controller.isFullScreen;
+    const controller = article.hasController ? article.controller : null;
+    return controller !== null && (controller.isPlaying || controller.isFullScreen);
   }
 
   /** Makes the article the most recently wanted. */

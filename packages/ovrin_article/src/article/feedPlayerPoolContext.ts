@@ -1,6 +1,9 @@
 import type { GlideLoadGate } from "@ovrin/glide/glideLoadGate.ts";
-import { createContext, useCallback, useContext, useLayoutEffect, useState } from "react";
+import { PageHandleContext } from "@ovrin/platform/container/pageHandle.ts";
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useState } from "react";
 import type { TextVideoArticle } from "../common/model/article.ts";
+import { loadedVideoControllerMaker } from "../common/model/videoControllerLoader.ts";
+import { loadArticlePlayer } from "../common/view/articleVideo.tsx";
 import type { FeedPlayerPool } from "./feedPlayerPool.ts";
 
 /** The feed's player pool, for the item views it lists. */
@@ -31,9 +34,25 @@ export interface FeedPlayerView {
 export function useFeedPlayer(article: TextVideoArticle, shown: boolean): FeedPlayerView {
   const pool = useContext(FeedPlayerPoolContext);
   const gate = useContext(FeedPlayerGateContext);
+  const page = useContext(PageHandleContext)?.container.pageName ?? "unknown";
   const [admittedView, setAdmittedView] = useState<HTMLElement | null>(null);
-  // Without a gate the view holds the player as soon as it is shown.
-  useLayoutEffect(() => (shown && !gate ? pool?.attach(article) : undefined), [pool, gate, article, shown]);
+  // Without a gate the view holds the player as soon as it is shown and the players' code is here.
+  const [codeHere, setCodeHere] = useState(() => loadedVideoControllerMaker() !== null);
+  useEffect(() => {
+    if (gate || !shown || codeHere) return undefined;
+    let live = true;
+    loadArticlePlayer(page).then(
+      () => live && setCodeHere(true),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [gate, shown, codeHere, page]);
+  useLayoutEffect(
+    () => (shown && !gate && codeHere ? pool?.attach(article) : undefined),
+    [pool, gate, article, shown, codeHere],
+  );
   const ref = useCallback(
     (element: HTMLElement | null) => {
       if (!element || !shown) return undefined;
@@ -46,14 +65,23 @@ export function useFeedPlayer(article: TextVideoArticle, shown: boolean): FeedPl
         });
         watch.observe(element);
       }
-      const withdraw = gate?.request(element, () => {
+      let waiting = true;
+      const admit = () => {
+        if (!waiting) return;
         // The player is made here, before the pool counts it, so the pool sees it open and keeps
         // no more than it may.
         void article.controller;
         detach = pool?.attach(article) ?? null;
         setAdmittedView(element);
+      };
+      const withdraw = gate?.request(element, () => {
+        // A row let in before the players' code has arrived waits for it; a failed load leaves its
+        // poster, and is reported by the load.
+        if (loadedVideoControllerMaker()) admit();
+        else loadArticlePlayer(page).then(admit, () => undefined);
       });
       return () => {
+        waiting = false;
         withdraw?.();
         watch?.disconnect();
         if (watch) pool?.setInView(article, false);
@@ -61,7 +89,7 @@ export function useFeedPlayer(article: TextVideoArticle, shown: boolean): FeedPl
         setAdmittedView((current) => (current === element ? null : current));
       };
     },
-    [pool, gate, article, shown],
+    [pool, gate, article, shown, page],
   );
-  return { ref, admitted: !gate || admittedView !== null };
+  return { ref, admitted: gate ? admittedView !== null : codeHere };
 }

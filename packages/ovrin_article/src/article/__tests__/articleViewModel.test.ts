@@ -3,11 +3,15 @@ import { setScheduler } from "@ovrin/platform/foundation/scheduler.ts";
 import { setVideoPlayerFactory } from "@ovrin/platform/video/videoPlayer.ts";
 import type { FakeVideoPlayer } from "@ovrin/testing/fakeVideoPlayer.ts";
 import { ManualScheduler } from "@ovrin/testing/manualScheduler.ts";
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { FakePageContainer, record } from "../../common/model/__tests__/fakePageContainer.ts";
 import { type Article, TextVideoArticle } from "../../common/model/article.ts";
 import { BannerEntity } from "../../common/model/bannerEntity.ts";
-import { setVideoPageContainer } from "../../common/model/containerZPVideoPlayerController.ts";
+import {
+  type ContainerZPVideoPlayerController,
+  setVideoPageContainer,
+} from "../../common/model/containerZPVideoPlayerController.ts";
+import { loadVideoControllerMaker } from "../../common/model/videoControllerLoader.ts";
 import { ArticleViewModel, type FeedPageContainer } from "../articleViewModel.ts";
 import type { PlayerViewport } from "../playerViewport.ts";
 import { installFakePlayers } from "./fakePlayers.ts";
@@ -76,6 +80,10 @@ class TestFeed extends ArticleViewModel {
 let frames: ManualScheduler;
 let pages: FeedPages;
 
+// The players' code loads on its own in the app; here it is in place before any player is asked for.
+beforeAll(async () => {
+  await loadVideoControllerMaker();
+});
 beforeEach(() => {
   vi.useFakeTimers();
   frames = new ManualScheduler();
@@ -115,10 +123,14 @@ function createPlayers(articles: readonly Article[]) {
   for (const a of articles) if (a instanceof TextVideoArticle) void a.controller;
 }
 
-const playerOf = (vm: ArticleViewModel, id: string) => {
-  const a = vm.articles.find((x) => x.id === id) as TextVideoArticle;
-  return a.controller.player as FakeVideoPlayer;
-};
+function controllerOf(article: TextVideoArticle): ContainerZPVideoPlayerController {
+  const controller = article.controller;
+  if (!controller) throw new Error(`no player for ${article.id}`);
+  return controller;
+}
+
+const playerOf = (vm: ArticleViewModel, id: string) =>
+  controllerOf(vm.articles.find((x) => x.id === id) as TextVideoArticle).player as FakeVideoPlayer;
 const scroll = (vm: ArticleViewModel, kind: "start" | "update" | "end", pixels: number) =>
   vm.handleScrollNotification({
     kind,
@@ -457,7 +469,7 @@ describe("ArticleViewModel player pool", () => {
     show(vm, "v2")();
     await playerOf(vm, "v2").play();
     show(vm, "v3")();
-    void articleOf(vm, "v3").controller.openFullScreenPage(null, () => new Promise(() => undefined));
+    void controllerOf(articleOf(vm, "v3")).openFullScreenPage(null, () => new Promise(() => undefined));
 
     const { seen } = scrollThrough(vm, ["v4", "v5", "v6", "v7", "v8"], 1);
     for (const ids of seen) expect(ids).toEqual(["v1", "v2", "v3"]);
@@ -473,7 +485,7 @@ describe("ArticleViewModel player pool", () => {
   test("a player let go opens again paused when its view comes back, with its sound, position and controller", async () => {
     const { vm } = await feedWith(videos(5), {});
     const article = articleOf(vm, "v1");
-    const controller = article.controller;
+    const controller = controllerOf(article);
     const player = playerOf(vm, "v1");
     await player.setVolume(1);
     await player.seekTo(5_000);
@@ -511,7 +523,7 @@ describe("ArticleViewModel player pool", () => {
   test("a refresh's destroyed players leave the pool; the new list's views fill it", async () => {
     const { vm } = await feedWith(videos(3), {});
     for (const id of ["v1", "v2", "v3"]) show(vm, id);
-    const old = vm.articles.map((a) => (a as TextVideoArticle).controller.player as FakeVideoPlayer);
+    const old = vm.articles.map((a) => controllerOf(a as TextVideoArticle).player as FakeVideoPlayer);
     vm.pagesOf = [[videoItem("n1"), videoItem("n2")]];
     await vm.refresh();
     frames.flushFrame();

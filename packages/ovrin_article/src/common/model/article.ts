@@ -6,11 +6,11 @@ import {
   requireMap,
   requireString,
 } from "@ovrin/platform/foundation/jsonReader.ts";
-import { createNetworkVideoPlayer } from "@ovrin/platform/video/videoPlayer.ts";
-import { ContainerZPVideoPlayerController } from "./containerZPVideoPlayerController.ts";
+import type { ContainerZPVideoPlayerController } from "./containerZPVideoPlayerController.ts";
 import { ImageEntity } from "./imageEntity.ts";
 import { Time } from "./time.ts";
 import { Video } from "./video.ts";
+import { loadedVideoControllerMaker } from "./videoControllerLoader.ts";
 
 /** The fields every kind of article carries. */
 export interface ArticleFields {
@@ -188,18 +188,20 @@ export class TextVideoArticle extends TextArticle {
     return this._key;
   }
 
-  /** This article's player, opened on the first video's address when first asked for, then kept. */
-  get controller(): ContainerZPVideoPlayerController {
+  /**
+   * This article's player, opened on the first video's address when first asked for, then kept.
+   * Null while the players' code has not arrived (`loadVideoControllerMaker`): nothing is made then.
+   */
+  get controller(): ContainerZPVideoPlayerController | null {
     if (!this._controller) {
-      this._controller = new ContainerZPVideoPlayerController(
-        createNetworkVideoPlayer(this.video?.url ?? ""),
-        () => this.play(),
-      );
+      const make = loadedVideoControllerMaker();
+      if (!make) return null;
+      this._controller = make(this.video?.url ?? "", () => this.play());
     }
     return this._controller;
   }
 
-  /** True once `controller` has been asked for. */
+  /** True once the player has been made. */
   get hasController(): boolean {
     return this._controller !== null;
   }
@@ -214,19 +216,22 @@ export class TextVideoArticle extends TextArticle {
     if (!this.playerDestroyed) this._controller?.release();
   }
 
-  /** Makes the player, or loads its media again after `releasePlayer`; paused either way. */
+  /** Makes the player, or loads its media again after `releasePlayer`; paused either way. Nothing while its code has not arrived. */
   openPlayer(): void {
-    if (!this.playerDestroyed) void this.controller.reopen();
+    if (!this.playerDestroyed) void this.controller?.reopen();
   }
 
-  /** Starts the player after the delay, unless it plays already by then. */
+  /**
+   * Starts the player after the delay, unless it plays already by then. A start whose player cannot
+   * be made by then (the players' code has not arrived) is dropped, as one scrolled past is.
+   */
   play(): void {
     // An earlier pending start is cancelled, so that a pause always stops every start still to come.
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = setTimeout(() => {
       this.timer = null;
       const controller = this.controller;
-      if (!controller.isPlaying) void controller.play();
+      if (controller && !controller.isPlaying) void controller.play();
     }, FEED_PLAY_DELAY_MS);
   }
 

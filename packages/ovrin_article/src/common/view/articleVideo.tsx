@@ -5,6 +5,7 @@ import { useListenable } from "@ovrin/platform/foundation/useListenable.ts";
 import type { VideoPlayer } from "@ovrin/platform/video/videoPlayer.ts";
 import { useContext, useEffect, useState } from "react";
 import type { ContainerZPVideoPlayerController } from "../model/containerZPVideoPlayerController.ts";
+import { loadVideoControllerMaker } from "../model/videoControllerLoader.ts";
 import type { ArticlePlayer } from "./articlePlayer.tsx";
 import styles from "./articleVideo.module.css";
 import { usePlayerKeyRef } from "./playerKeyRegistry.tsx";
@@ -13,25 +14,30 @@ export const VIDEO_ASPECT_RATIO = 1.78;
 
 type PlayerView = typeof ArticlePlayer;
 
-// The player's views come in a file of their own, asked for when the first video box renders: a
-// list shows a row's poster first and lets its player in only once the row has come to rest, by which
-// time a file from the host's assets is here. Until it is, the box shows its poster.
+// The player's views and the players' code come in files of their own, asked for when the first
+// video box renders: a list shows a row's poster first and lets its player in only once the row has
+// come to rest, by which time files from the host's assets are here. Until they are, the box shows
+// its poster.
 let playerView: PlayerView | null = null;
-let playerViewLoad: Promise<PlayerView> | null = null;
-function loadPlayerView(page: string): Promise<PlayerView> {
-  playerViewLoad ??= import("./articlePlayer.tsx").then(
-    (code) => {
+let playerLoad: Promise<PlayerView> | null = null;
+
+/**
+ * Loads the player's views and the players' code once. A failure is reported once for the page that
+ * asked; the next box that renders, or the next row let in, asks again.
+ */
+export function loadArticlePlayer(page: string): Promise<PlayerView> {
+  playerLoad ??= Promise.all([import("./articlePlayer.tsx"), loadVideoControllerMaker()]).then(
+    ([code]) => {
       playerView = code.ArticlePlayer;
       return playerView;
     },
     (error: unknown) => {
-      // Said once per failed load; the next box that renders asks again.
-      playerViewLoad = null;
+      playerLoad = null;
       reportModuleError(error, page);
       throw error;
     },
   );
-  return playerViewLoad;
+  return playerLoad;
 }
 
 /** The player's views once they are here; a box rendered before then renders again with them. */
@@ -41,7 +47,7 @@ function usePlayerView(): PlayerView | null {
   useEffect(() => {
     if (view) return;
     let live = true;
-    loadPlayerView(page).then(
+    loadArticlePlayer(page).then(
       (loaded) => {
         if (live) setView(() => loaded);
       },

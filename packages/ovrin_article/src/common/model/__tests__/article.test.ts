@@ -1,7 +1,10 @@
 import { type JsonMap, JsonParseError } from "@ovrin/platform/foundation/jsonReader.ts";
-import { describe, expect, test } from "vitest";
+import { setVideoPlayerFactory } from "@ovrin/platform/video/videoPlayer.ts";
+import { FakeVideoPlayer } from "@ovrin/testing/fakeVideoPlayer.ts";
+import { describe, expect, test, vi } from "vitest";
 import {
   Article,
+  FEED_PLAY_DELAY_MS,
   StickyArticle,
   TextArticle,
   TextImageArticle,
@@ -10,6 +13,7 @@ import {
 } from "../article.ts";
 import { ArticleDetail } from "../articleDetail.ts";
 import { BannerEntity } from "../bannerEntity.ts";
+import { loadVideoControllerMaker } from "../videoControllerLoader.ts";
 
 const base: JsonMap = {
   id: "a1",
@@ -111,6 +115,41 @@ describe("Article.parse", () => {
     const b = Article.parse({ ...base, list_style: "text_video", video: [video] }) as TextVideoArticle;
     expect(a.key).toBe(a.key);
     expect(a.key).not.toBe(b.key);
+  });
+});
+
+describe("a video article's player", () => {
+  test("is made only once the players' code is here; a start asked for before then is dropped", async () => {
+    const made: FakeVideoPlayer[] = [];
+    setVideoPlayerFactory((url) => {
+      const player = new FakeVideoPlayer(url);
+      made.push(player);
+      return player;
+    });
+    vi.useFakeTimers();
+    try {
+      const article = TextVideoArticle.fromJson({ ...base, list_style: "text_video", video: [video] });
+      expect(article.controller).toBeNull();
+      article.openPlayer();
+      article.play();
+      await vi.advanceTimersByTimeAsync(FEED_PLAY_DELAY_MS);
+      await article.pause();
+      article.destroyPlayer();
+      expect(article.hasController).toBe(false);
+      expect(made).toEqual([]);
+
+      await loadVideoControllerMaker();
+      const controller = article.controller;
+      expect(controller?.player).toBe(made[0]);
+      expect(made.map((p) => p.url)).toEqual([video.url]);
+      expect(article.controller).toBe(controller);
+      article.play();
+      await vi.advanceTimersByTimeAsync(FEED_PLAY_DELAY_MS);
+      expect(made[0]?.value.isPlaying).toBe(true);
+    } finally {
+      vi.useRealTimers();
+      setVideoPlayerFactory(null);
+    }
   });
 });
 
