@@ -13,7 +13,7 @@ import type { CDPSession, Page } from "playwright-core";
 import { PHONE, swipe } from "../e2e/gestures.ts";
 import { withBenchStand } from "./benchStand.ts";
 import { buildFeedPage, serve } from "./feedPageServer.ts";
-import { resident } from "./processMemory.ts";
+import { collectGarbage, resident } from "./processMemory.ts";
 import { coverPicture, fetchAllArticles, staticList } from "./staticList.ts";
 
 const ITEMS = 1000;
@@ -101,11 +101,6 @@ async function residentByMapping(pid: number): Promise<Breakdown> {
   return sizes;
 }
 
-async function gc(cdp: CDPSession): Promise<void> {
-  await cdp.send("HeapProfiler.collectGarbage");
-  await cdp.send("HeapProfiler.collectGarbage");
-}
-
 const atLastItem = (page: Page) =>
   page.evaluate(`(() => {
     const el = document.querySelector('${LIST}');
@@ -178,13 +173,13 @@ async function main() {
           .filter((p) => p.type === "renderer")
           .sort((a, b) => b.cpuTime - a.cpuTime)[0]?.id;
         if (!pid) throw new Error("no renderer");
-        await gc(cdp);
+        await collectGarbage(cdp);
         const before = await dump(browserCdp, pid);
         before.set("(VmRSS)", (await resident(pid)).rssMb);
         for (const [k, v] of await residentByMapping(pid)) before.set(k, v);
         await pass(page);
         await sleep(1000);
-        await gc(cdp);
+        await collectGarbage(cdp);
         const after = await dump(browserCdp, pid);
         after.set("(VmRSS)", (await resident(pid)).rssMb);
         for (const [k, v] of await residentByMapping(pid)) after.set(k, v);

@@ -1,4 +1,5 @@
 import { readFile } from "node:fs/promises";
+import type { CDPSession } from "playwright-core";
 
 export interface Resident {
   rssMb: number;
@@ -23,4 +24,10 @@ export async function resident(pid: number): Promise<Resident> {
   } catch {
     return UNREAD;
   }
+}
+
+/** A full GC of the page's heaps, as before every memory reading (the second collects what the first's finalizers let go). */
+export async function collectGarbage(cdp: CDPSession): Promise<void> {
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.send("HeapProfiler.collectGarbage");
 }

@@ -27,7 +27,7 @@ import type { BrowserContextOptions, CDPSession, Page } from "playwright-core";
 import { FRAME_MS, fling, PHONE, swipe } from "../e2e/gestures.ts";
 import { withBenchStand } from "./benchStand.ts";
 import { buildFeedPage } from "./feedPageServer.ts";
-import { type Resident, resident, UNREAD } from "./processMemory.ts";
+import { collectGarbage, type Resident, resident, UNREAD } from "./processMemory.ts";
 import { coverPicture, fetchAllArticles, staticList } from "./staticList.ts";
 
 const ITEMS = 1000;
@@ -501,8 +501,7 @@ async function driveWheel(page: Page): Promise<void> {
 
 /** Forces a GC and reads the DOM counters, the JS heap, the players and the renderer's memory. */
 async function snapshot(page: Page, cdp: CDPSession, renderer: () => Promise<Resident>): Promise<Snapshot> {
-  await cdp.send("HeapProfiler.collectGarbage");
-  await cdp.send("HeapProfiler.collectGarbage");
+  await collectGarbage(cdp);
   const counters = (await cdp.send("Memory.getDOMCounters")) as {
     documents: number;
     nodes: number;
@@ -586,11 +585,10 @@ async function measure(
     await startProbe(page, list, true);
     const rssAtRest = new Map<number, Resident>();
     const flings = await driveFastFlings(page, list, async () => {
-      // A GC first, as before the "after" reading, so that the rest of the pass is measured between two
-      // collected heaps: what it adds is what the page keeps, not garbage not yet collected.
-      await cdp.send("HeapProfiler.collectGarbage");
-      await cdp.send("HeapProfiler.collectGarbage");
-      await sleep(1000);
+      // A GC first and the reading right after it, as for the "after" reading, so that the rest of the
+      // pass is measured between two collected heaps: what it adds is what the page keeps, not garbage
+      // not yet collected.
+      await collectGarbage(cdp);
       for (const p of await processes()) if (p.type === "renderer") rssAtRest.set(p.id, await resident(p.id));
     });
     probe = await stopProbe(page);
