@@ -1,13 +1,9 @@
-import "@ovrin/ovrin_design/tokens/tokens.css";
-import "./modulePage.css";
 import { LogUtils } from "@ovrin/ovrin_library/utils/logUtils.ts";
 import { boot } from "@ovrin/platform/boot.ts";
 import { getBridge } from "@ovrin/platform/channel/methodChannel.ts";
 import { reportModuleError } from "@ovrin/platform/errorReport.ts";
 
-// The app's code (React DOM, the page container, the pages' routes) loads while this small entry greets
-// the host; the host's calls wait in the bridge until the app has installed the handlers that answer them.
-const app = import("./moduleApp.tsx");
+type ModuleApp = typeof import("./moduleApp.tsx");
 
 /** Start-up: connect to the host, then start the app with what the host said about the platform. */
 async function main(): Promise<void> {
@@ -17,10 +13,21 @@ async function main(): Promise<void> {
   const appStarted = new Promise<void>((resolve) => {
     release = resolve;
   });
-  const started = await boot({ installHandlers: () => getBridge().holdInbound(appStarted) });
+  // The app's code (React DOM, the page container, the pages' routes) loads while the host answers;
+  // the host's calls wait in the bridge until the app has installed the handlers that answer them.
+  // Asked for before "hello" is out, the load's own start holds the greeting back on a slow phone.
+  let app: Promise<ModuleApp> | null = null;
+  const started = await boot({
+    installHandlers: () => getBridge().holdInbound(appStarted),
+    whileGreeting: () => {
+      app = import("./moduleApp.tsx");
+      // A failed load is reported once the app would start.
+      app.catch(() => {});
+    },
+  });
   if (!started) return;
   try {
-    const { startApp } = await app;
+    const { startApp } = await (app ?? import("./moduleApp.tsx"));
     startApp(started.platformInfo);
   } catch (error) {
     reportModuleError(error, "/");
@@ -29,6 +36,4 @@ async function main(): Promise<void> {
   }
 }
 
-// Without a host the app never starts; a failed load is reported once it would have.
-app.catch(() => {});
 void main();

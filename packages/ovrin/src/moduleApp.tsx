@@ -1,3 +1,5 @@
+// The page's own style comes with the app: a stylesheet in the entry would hold its greeting back.
+import "./modulePage.css";
 import { OvrinPontel } from "@ovrin/ovrin_library/channel/ovrinPontel.ts";
 import { PageContainer } from "@ovrin/platform/container/pageContainer.ts";
 import { runPageContainerApp } from "@ovrin/platform/container/runPageContainerApp.tsx";

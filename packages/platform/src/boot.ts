@@ -11,6 +11,8 @@ export const NO_HOST_TEXT = "本页面需要在鲸帆APP中打开";
 export interface BootOptions {
   /** Installs the module's inbound channel handlers: after the bridge exists, before the host may call. */
   installHandlers?: () => void;
+  /** Runs once "hello" is on its way, before the host answers: for work that must not hold the greeting back. */
+  whileGreeting?: () => void;
   /** Where the host object and, in development, the frame are looked for. */
   global?: typeof globalThis;
   /** Shows the page for a module opened without its host; by default it replaces the document's body. */
@@ -40,12 +42,14 @@ export async function boot(options: BootOptions = {}): Promise<BootResult | null
   const bridge = new Bridge(options.wrapTransport ? options.wrapTransport(transport) : transport);
   installBridge(bridge);
   options.installHandlers?.();
+  const greeting = new MethodChannel(CONTAINER_CHANNEL).invokeMethod("hello", {
+    protocol: 1,
+    bootId: bridge.bootId,
+  });
+  options.whileGreeting?.();
   let reply: unknown;
   try {
-    reply = await new MethodChannel(CONTAINER_CHANNEL).invokeMethod("hello", {
-      protocol: 1,
-      bootId: bridge.bootId,
-    });
+    reply = await greeting;
   } catch (error) {
     debugLog(`boot: the host did not answer hello: ${String(error)}`);
     bridge.close();

@@ -37,10 +37,20 @@ test("the page addresses its assets relative to itself and carries the strict po
   expect(html.replaceAll("&#39;", "'")).toContain("style-src 'self'");
 });
 
-test("the page carries no style element: its looks come in style sheets the policy allows", () => {
+test("the page carries no style: its looks come with the app, in style sheets the policy allows", () => {
   const html = files.get("index.html") ?? "";
-  expect(html).not.toMatch(/<style[\s>]/);
-  expect(html).toMatch(/<link rel="stylesheet"[^>]* href="\.\/assets\/index-[\w-]+\.css"/);
+  // A style sheet in the page holds the entry, and with it the greeting, back until it has loaded.
+  expect(html).not.toMatch(/<style[\s>]|rel="stylesheet"/);
+  type Chunk = { file: string; isEntry?: boolean; dynamicImports?: string[]; css?: string[] };
+  const manifest = JSON.parse(files.get(".vite/manifest.json") ?? "{}") as Record<string, Chunk>;
+  const entry = Object.values(manifest).find((chunk) => chunk.isEntry);
+  const app = manifest[entry?.dynamicImports?.[0] ?? ""];
+  const sheets = app?.css ?? [];
+  expect(sheets.length).toBeGreaterThan(0);
+  // The page's own rules (a fixed screen) and the design's tokens are among them.
+  const text = sheets.map((sheet) => files.get(sheet) ?? "").join("\n");
+  expect(text).toMatch(/#root\{[^}]*overflow:hidden/);
+  expect(text).toContain("--color-surface:");
 });
 
 test("only the Android transport ships, and pages come in chunks of their own", () => {

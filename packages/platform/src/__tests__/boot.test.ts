@@ -34,15 +34,22 @@ describe("boot", () => {
     const host = new FakeHost();
     host.handle("ovrin/container", "hello", () => helloReply);
     const order: string[] = [];
+    const ovrinHost = injected(host);
+    const post = ovrinHost.postMessage;
+    ovrinHost.postMessage = (text) => {
+      order.push(`sent ${JSON.parse(text).method}`);
+      post(text);
+    };
     const result = await boot({
-      global: { ovrinHost: injected(host) } as unknown as typeof globalThis,
+      global: { ovrinHost } as unknown as typeof globalThis,
       installHandlers: () => {
         order.push(`handlers after ${host.calls().length} calls`);
         new MethodChannel("org.tavu.pontel").setMethodCallHandler(() => "pong");
       },
+      whileGreeting: () => order.push(`while greeting, answered: ${platformInfo().platform === "android"}`),
       showNoHostPage: () => order.push("no host"),
     });
-    expect(order).toEqual(["handlers after 0 calls"]);
+    expect(order).toEqual(["handlers after 0 calls", "sent hello", "while greeting, answered: false"]);
     expect(result?.bridge).toBe(getBridge());
     const [hello, ...rest] = host.calls();
     expect(rest).toEqual([]);
@@ -88,11 +95,13 @@ describe("boot", () => {
   test("without a host it shows the no-host page and installs nothing", async () => {
     const shown = vi.fn();
     const installHandlers = vi.fn();
+    const whileGreeting = vi.fn();
     expect(
-      await boot({ global: {} as typeof globalThis, installHandlers, showNoHostPage: shown }),
+      await boot({ global: {} as typeof globalThis, installHandlers, whileGreeting, showNoHostPage: shown }),
     ).toBeNull();
     expect(shown).toHaveBeenCalledOnce();
     expect(installHandlers).not.toHaveBeenCalled();
+    expect(whileGreeting).not.toHaveBeenCalled();
     expect(() => getBridge()).toThrow();
   });
 });
