@@ -41,6 +41,7 @@ export function productionPage(
             groups: routeChunks(
               "packages/ovrin/src/moduleApp.tsx",
               "packages/ovrin_article/src/article/articleFragment.tsx",
+              "packages/ovrin_article/src/article/articleFeedWarmUp.tsx",
             ),
           },
         },

@@ -19,9 +19,12 @@ interface ModuleGraph {
  * it goes into the app, which loads while the entry greets. Naming any group turns off the bundler's
  * own folding of common code into the entry and the app, so the entry is named here as well.
  *
- * `app` and `feed` end the paths of the app's module and the feed page's module.
+ * `app` and `feed` end the paths of the app's module and the feed page's module. `feedWarmUp` ends the
+ * path of the module that builds the feed's views ahead while the module is idle: what it shares with
+ * the feed alone stays in the feed's file (the warm-up's file imports it from there), not in the app.
  */
-export function routeChunks(app: string, feed: string): CodeSplittingGroup[] {
+export function routeChunks(app: string, feed: string, feedWarmUp: string): CodeSplittingGroup[] {
+  const ofFeed = (root: string) => root.endsWith(feed) || root.endsWith(feedWarmUp);
   // The modules that load on their own (the entry, and what `import()` loads) from which static
   // imports reach the module, itself included when it is one of them.
   const rootsOf = (id: string, graph: ModuleGraph): string[] => {
@@ -59,7 +62,7 @@ export function routeChunks(app: string, feed: string): CodeSplittingGroup[] {
       2,
       (roots) =>
         roots.some((r) => r.endsWith(app)) ||
-        (roots.some((r) => r.endsWith(feed)) && roots.some((r) => !r.endsWith(feed))),
+        (roots.some((r) => r.endsWith(feed)) && roots.some((r) => !ofFeed(r))),
     ),
   ];
 }

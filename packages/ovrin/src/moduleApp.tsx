@@ -12,9 +12,9 @@ import { _buildRoute, preloadAllPages, preparePage } from "./common/route.tsx";
 /**
  * The app once the host has answered "hello": the host channel's page handlers and the page container's
  * own, the Android status-bar style, every container's pages inside `OvrinApp`; then, when the module
- * is idle, every page's code, the fonts of every type size, React's own code paths, the detail page's
- * reading and rendering and the glyphs of the common Han characters, so a page opens without waiting
- * for them.
+ * is idle, every page's code, the fonts of every type size, React's own code paths, the feed's and the
+ * detail page's reading and rendering and the glyphs of the common Han characters, so a page opens
+ * without waiting for them.
  */
 export function startApp(info: PlatformInfo): void {
   OvrinPontel.instance.init();
@@ -32,15 +32,22 @@ export function startApp(info: PlatformInfo): void {
 /** The warm-ups' own code loads once the module is idle: a first paint has no use for it. */
 async function warmUp(): Promise<void> {
   try {
-    const [{ warmUpFonts }, { warmUpGlyphs }, { warmUpRenderer }, { warmUpArticleDetail }] =
-      await Promise.all([
-        import("@ovrin/ovrin_design/fontWarmUp.ts"),
-        import("@ovrin/ovrin_design/glyphWarmUp.ts"),
-        import("@ovrin/platform/rendererWarmUp.tsx"),
-        import("@ovrin/ovrin_article/article_detail/articleDetailWarmUp.tsx"),
-      ]);
+    const [
+      { warmUpFonts },
+      { warmUpGlyphs },
+      { warmUpRenderer },
+      { warmUpArticleDetail },
+      { warmUpArticleFeed },
+    ] = await Promise.all([
+      import("@ovrin/ovrin_design/fontWarmUp.ts"),
+      import("@ovrin/ovrin_design/glyphWarmUp.ts"),
+      import("@ovrin/platform/rendererWarmUp.tsx"),
+      import("@ovrin/ovrin_article/article_detail/articleDetailWarmUp.tsx"),
+      import("@ovrin/ovrin_article/article/articleFeedWarmUp.tsx"),
+    ]);
     warmUpFonts();
     warmUpRenderer();
+    warmUpArticleFeed();
     warmUpArticleDetail();
     warmUpGlyphs();
   } catch (error) {
