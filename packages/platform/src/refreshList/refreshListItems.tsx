@@ -2,6 +2,7 @@ import {
   memo,
   type ReactElement,
   type RefObject,
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -18,6 +19,13 @@ import { rowsAround, rowsInFirstPaint } from "./rowsAround.ts";
 
 /** While the list moves, rows are built this many viewport heights ahead of the view. */
 const AHEAD_SCREENS = 1.5;
+/**
+ * Of those, the rows this far ahead must stand before a frame is painted: a scroll event that finds
+ * one missing builds at once. About 250 px on a phone, more than a fast fling moves in a frame. The
+ * rest are built in the frames' spare time, a slice at a time; the nearer this edge, the less often
+ * a scroll event has to set such a slice aside.
+ */
+const NEEDED_SCREENS = 0.3;
 /** While the list moves, rows are kept this far behind the view. */
 const BEHIND_PX = 200;
 /** At rest, rows are built this far on the side the list did not move towards. */
@@ -85,9 +93,9 @@ export function RefreshListItems<T>({
   // window at once. Null once the whole window stands.
   const [firstPaintExtra, setFirstPaintExtra] = useState<number | null>(0);
   const box = useRef<HTMLDivElement>(null);
-  // What the last render built and what it was built for, read by the scroll and resize handlers
-  // between renders.
-  const live = useRef({ viewportHeight, firstPaintExtra, built: null as BuiltRows | null });
+  // What the last commit built and what it was built for, read by the scroll and resize handlers
+  // between renders. Not the last render's: a render in a transition may be set aside uncommitted.
+  const live = useRef({ viewportHeight, firstPaintExtra, built: null as BuiltRows | null, pending: false });
 
   const keys = useMemo(() => items.map(identityOf), [items]);
   // The estimate reads the current items, so a new page of items keeps the estimates of the rows
@@ -110,7 +118,9 @@ export function RefreshListItems<T>({
 
   const moving = placement.moving;
   const built = rowsToBuild(placement, viewportHeight, moving ? null : firstPaintExtra);
-  live.current = { viewportHeight, firstPaintExtra, built };
+  useLayoutEffect(() => {
+    live.current = { viewportHeight, firstPaintExtra, built, pending: false };
+  });
 
   const [list] = useState(() => {
     const placedAt = new WeakMap<HTMLElement, number>();
@@ -134,14 +144,22 @@ export function RefreshListItems<T>({
         row.style.transform = `translateY(${y}px)`;
       }
     };
-    // A new render only when the rows to build differ from those built; in a scroll event or after a
-    // correction of the offset it commits at once, so the frame shows the rows for where it is.
+    // A new render only when the rows to build differ from those built. In a scroll event or after a
+    // correction of the offset it commits at once when a row the frame needs is missing, so the frame
+    // shows the rows for where it is; otherwise the rows further ahead come in a transition, which
+    // React renders a slice at a time between frames instead of in one long task.
     const update = (now: boolean) => {
       const { viewportHeight: height, firstPaintExtra: extra, built: shown } = live.current;
       const next = rowsToBuild(placement, height, placement.moving ? null : extra);
       if (sameRows(next, shown)) return;
-      if (now) flushSync(rerender);
-      else rerender();
+      if (!now) rerender();
+      else if (!covers(shown, rowsToBuild(placement, height, null, NEEDED_SCREENS))) flushSync(rerender);
+      else if (!live.current.pending) {
+        // One transition at a time: a new one on every scroll event would restart the render each
+        // time, and it would never commit. The one pending builds for where the list is when it runs.
+        live.current.pending = true;
+        startTransition(rerender);
+      }
     };
     // The observer reports a row just built before its frame is painted; until then the row keeps
     // the height it is placed with, so building rows never forces a layout of its own.
@@ -254,13 +272,14 @@ function rowsToBuild(
   placement: RowPlacement,
   viewportHeight: number,
   extra: number | null,
+  aheadScreens = AHEAD_SCREENS,
 ): BuiltRows | null {
   const view = placement.inView(viewportHeight);
   if (!view) return null;
   const indexes = rowsAround(placement.rows, {
     first: view.first,
     last: view.last,
-    ahead: viewportHeight * AHEAD_SCREENS,
+    ahead: viewportHeight * aheadScreens,
     behind: placement.moving ? BEHIND_PX : REST_PX,
     travel: placement.travel,
   });
@@ -270,6 +289,11 @@ function rowsToBuild(
   const to = chosen[chosen.length - 1];
   if (from === undefined || to === undefined) return null;
   return { from, to, cutShort: chosen.length < all };
+}
+
+/** Whether the rows built take in every row of `needed`. */
+function covers(built: BuiltRows | null, needed: BuiltRows | null): boolean {
+  return needed === null || (built !== null && built.from <= needed.from && built.to >= needed.to);
 }
 
 function sameRows(a: BuiltRows | null, b: BuiltRows | null): boolean {

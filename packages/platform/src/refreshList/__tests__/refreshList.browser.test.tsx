@@ -193,6 +193,33 @@ describe("RefreshList", () => {
       expect(seen.at(-1)).toEqual(Array.from({ length: 22 }, (_, i) => i));
     });
   });
+  describe("rows ahead of a moving list", () => {
+    const standing = () =>
+      [...document.querySelectorAll("[role=listitem]")].map((row) => Number(row.getAttribute("data-index")));
+    /** The rows standing once the list has handled its next scroll event. */
+    const atNextScroll = (el: HTMLElement) =>
+      new Promise<number[]>((resolve) =>
+        el.addEventListener("scroll", () => resolve(standing()), { once: true }),
+      );
+
+    test("a scroll event builds at once only when a row the next frames need is missing; rows further ahead follow between frames", async () => {
+      const { el } = await showList(new RefreshController());
+      await expect.poll(() => standing().length).toBe(20);
+      // 100 px down, rows 1 to 8 are in view: the half screen past them ends in row 12, built already,
+      // so the event leaves the rows as they are; one and a half screens past them reach row 20.
+      let seen = atNextScroll(el);
+      el.scrollTop = 100;
+      expect(await seen).not.toContain(20);
+      await expect.poll(() => standing()).toContain(20);
+      // 1,500 px down, rows 18 to 26 are in view and the half screen past them reaches row 30: the
+      // event builds the whole window, to row 38, before the frame is painted.
+      seen = atNextScroll(el);
+      el.scrollTop = 1500;
+      const built = await seen;
+      expect([Math.min(...built), Math.max(...built)]).toEqual([15, 38]);
+    });
+  });
+
   describe("rows measured at another height than their estimate", () => {
     const ROWS = Array.from({ length: 80 }, (_, i) => i);
 
@@ -289,9 +316,11 @@ describe("RefreshList", () => {
       const el = await showMisestimated(80, () => commits++);
       await expect.poll(() => built().length).toBe(20);
       await atRest(el);
-      // Moving drops the rows kept behind at rest to 200 px: one commit; then 40 px down stays
-      // within the rows built (one and a half screens ahead, 200 px behind).
+      // Moving drops the rows kept behind at rest to 200 px: a commit, in the frames' spare time;
+      // then 40 px down stays within the rows built (one and a half screens ahead, 200 px behind).
+      const before = commits;
       el.scrollTop = 240;
+      await expect.poll(() => commits).toBeGreaterThan(before);
       await frame();
       const once = commits;
       for (let y = 242; y <= 280; y += 2) {
