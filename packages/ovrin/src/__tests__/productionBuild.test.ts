@@ -25,6 +25,20 @@ beforeAll(async () => {
 
 afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
+type Chunk = {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+  css?: string[];
+};
+
+/** The build's manifest, by source key, and its entry chunk. */
+function manifest(): { chunks: Record<string, Chunk>; entry: Chunk | undefined } {
+  const chunks = JSON.parse(files.get(".vite/manifest.json") ?? "{}") as Record<string, Chunk>;
+  return { chunks, entry: Object.values(chunks).find((chunk) => chunk.isEntry) };
+}
+
 test("the page addresses its assets relative to itself and carries the strict policy first", () => {
   const html = files.get("index.html") ?? "";
   expect(html).toMatch(/src="\.\/assets\/index-[\w-]+\.js"/);
@@ -41,10 +55,8 @@ test("the page carries no style: its looks come with the app, in style sheets th
   const html = files.get("index.html") ?? "";
   // A style sheet in the page holds the entry, and with it the greeting, back until it has loaded.
   expect(html).not.toMatch(/<style[\s>]|rel="stylesheet"/);
-  type Chunk = { file: string; isEntry?: boolean; dynamicImports?: string[]; css?: string[] };
-  const manifest = JSON.parse(files.get(".vite/manifest.json") ?? "{}") as Record<string, Chunk>;
-  const entry = Object.values(manifest).find((chunk) => chunk.isEntry);
-  const app = manifest[entry?.dynamicImports?.[0] ?? ""];
+  const { chunks, entry } = manifest();
+  const app = chunks[entry?.dynamicImports?.[0] ?? ""];
   const sheets = app?.css ?? [];
   expect(sheets.length).toBeGreaterThan(0);
   // The page's own rules (a fixed screen) and the design's tokens are among them.
@@ -75,14 +87,12 @@ test("every chunk but the entry opens with the eager-compilation mark, which cou
 });
 
 test("the entry greets without loading more; the feed comes in the app and its own file, without the players", () => {
-  type Chunk = { file: string; name?: string; isEntry?: boolean; imports?: string[] };
-  const manifest = JSON.parse(files.get(".vite/manifest.json") ?? "{}") as Record<string, Chunk>;
-  const entry = Object.values(manifest).find((chunk) => chunk.isEntry);
+  const { chunks, entry } = manifest();
   expect(entry?.imports ?? []).toEqual([]);
-  const feedKey = Object.keys(manifest).find((key) => key.endsWith("article/articleFragment.tsx")) ?? "";
+  const feedKey = Object.keys(chunks).find((key) => key.endsWith("article/articleFragment.tsx")) ?? "";
   const loaded = new Set<string>();
   const walk = (key: string) => {
-    const chunk = manifest[key];
+    const chunk = chunks[key];
     if (!chunk || loaded.has(chunk.file)) return;
     loaded.add(chunk.file);
     for (const next of chunk.imports ?? []) walk(next);

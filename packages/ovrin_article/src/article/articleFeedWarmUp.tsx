@@ -1,5 +1,4 @@
-import type { GlideLoadGate } from "@ovrin/glide/glideLoadGate.ts";
-import { GlideLoadGateContext } from "@ovrin/glide/glideLoadGate.ts";
+import { type GlideLoadGate, GlideLoadGateContext } from "@ovrin/glide/glideLoadGate.ts";
 import { OvrinRefreshFooter, OvrinRefreshHeader } from "@ovrin/ovrin_design/refreshIndicator.tsx";
 import type { IdleScheduler } from "@ovrin/platform/foundation/idleScheduler.ts";
 import { requireMap } from "@ovrin/platform/foundation/jsonReader.ts";
