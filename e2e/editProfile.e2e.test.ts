@@ -1,5 +1,5 @@
 import type { Frame, Locator } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, expect, test } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
 import { pinch, pointOf, slowDrag, tap as tapAt } from "./gestures.ts";
 import { type Rig, startRig } from "./harness.ts";
 
@@ -57,6 +57,11 @@ afterAll(async () => {
   await rig?.close();
 });
 
+afterEach(async () => {
+  // A failed test leaves its page open: the next call would find it in front and wait on it.
+  await rig.closeAll();
+});
+
 beforeEach(async () => {
   await backend("__control/rules", undefined, "DELETE");
   await backend("__control/avatar-audit", { reject: false });
@@ -85,6 +90,11 @@ async function shot(name: string): Promise<void> {
 /** The avatar's picture (the edit icon over it comes after it). */
 const avatar = (p: Opened) => p.scope.getByRole("button", { name: "更换头像" }).getByAltText("头像");
 
+/** The avatar's address, or null while the account has none (an empty circle). */
+async function avatarSrc(p: Opened): Promise<string | null> {
+  return (await avatar(p).count()) === 0 ? null : avatar(p).getAttribute("src");
+}
+
 interface Opened {
   scope: Locator;
   reply: Promise<unknown>;
@@ -98,7 +108,8 @@ async function openProfile(): Promise<Opened> {
   const scope = frame().locator(`[data-container="${container.uniqueId}"]`);
   const nickname = scope.getByRole("group", { name: "昵称" }).getByRole("textbox");
   const intro = scope.getByRole("group", { name: "简介" }).getByRole("textbox");
-  await expect.poll(() => nickname.inputValue()).not.toBe("");
+  // The dev server compiles the page on its first open, and a busy machine stretches that to seconds.
+  await expect.poll(() => nickname.inputValue(), { timeout: 15_000 }).not.toBe("");
   return { scope, reply, nickname, intro };
 }
 
@@ -209,7 +220,7 @@ test("the nickname's rules: ten characters, not empty, and the back end's refusa
 test("an avatar refused by the check: the audit dialog, a new pick shows the old avatar, then a manual review", async () => {
   await backend("__control/avatar-audit", { reject: true });
   const p = await openProfile();
-  const oldIcon = await avatar(p).getAttribute("src");
+  const oldIcon = await avatarSrc(p);
   await chooseAvatar(p);
   await tap(p.scope.getByRole("button", { name: "保存" }));
   const audit = frame().getByRole("dialog", { name: "温馨提示" });
@@ -219,7 +230,7 @@ test("an avatar refused by the check: the audit dialog, a new pick shows the old
   await tap(audit.getByRole("button", { name: "重新上传头像" }));
   const picker = rig.page.getByRole("region", { name: "host picture picker" });
   await picker.waitFor();
-  expect(await avatar(p).getAttribute("src")).toBe(oldIcon);
+  expect(await avatarSrc(p)).toBe(oldIcon);
   // Going back from the picker picks nothing and keeps the page as it is.
   await picker.getByRole("button", { name: "cancel picking" }).click();
   await picker.waitFor({ state: "detached" });

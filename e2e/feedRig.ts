@@ -47,8 +47,6 @@ export interface FeedRig extends Rig {
   probeVideo(): Promise<VideoProbe>;
   /** The page clock at the marked video's first "playing" after `revealVideo`, or null. */
   firstPlayingAt(): Promise<number | null>;
-  /** Closes every container the host holds, so the next test starts from an empty stack. */
-  closeAll(): Promise<void>;
 }
 
 /** The rig with the feed's own helpers: the host opens the feed, the test drives it inside the web view. */
@@ -129,16 +127,6 @@ export async function startFeedRig(): Promise<FeedRig> {
       return frame().evaluate(
         () => (window as unknown as { feedPlayingAt?: number | null }).feedPlayingAt ?? null,
       );
-    },
-    async closeAll() {
-      const open = await rig.read("containers");
-      for (const c of [...open].reverse()) {
-        await rig.page.evaluate(
-          ({ id, native }) =>
-            native ? window.hostSim!.closeNativePage(id) : window.hostSim!.destroyContainer(id),
-          { id: c.uniqueId, native: c.kind === "native" },
-        );
-      }
     },
   });
 }

@@ -31,6 +31,8 @@ export interface Rig {
   setHostState(patch: Partial<HostState>): Promise<void>;
   /** Waits until a module container for `pageName` is in front; yields it. */
   waitForFrontContainer(pageName: string): Promise<ContainerEntry>;
+  /** Declines the host's open dialogs and closes every container it holds: the next test starts afresh. */
+  closeAll(): Promise<void>;
   /** Reloads the simulator page and waits for the module's hello again. */
   reload(): Promise<void>;
   close(): Promise<void>;
@@ -111,6 +113,20 @@ export async function startRig(options: { tokenLifetimeMs?: number; touch?: bool
           { timeout: 15_000 },
         );
         return (await handle.jsonValue()) as ContainerEntry;
+      },
+      async closeAll() {
+        // A host dialog left open would answer the next test's question.
+        await page.evaluate(() => {
+          for (const d of window.hostSim!.dialogs) window.hostSim!.answerDialog(d.id, false);
+        });
+        const open = await page.evaluate(() => window.hostSim!.containers);
+        for (const c of [...open].reverse()) {
+          await page.evaluate(
+            ({ id, native }) =>
+              native ? window.hostSim!.closeNativePage(id) : window.hostSim!.destroyContainer(id),
+            { id: c.uniqueId, native: c.kind === "native" },
+          );
+        }
       },
       async reload() {
         await page.reload();

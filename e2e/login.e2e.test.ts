@@ -21,9 +21,7 @@ afterAll(async () => {
 
 afterEach(async () => {
   // A failed test leaves its page open; the next one starts from an empty stack.
-  for (const c of (await rig.read("containers")).reverse()) {
-    await rig.page.evaluate((id) => window.hostSim!.destroyContainer(id), c.uniqueId);
-  }
+  await rig.closeAll();
   await control("rules", undefined, "DELETE");
   await control("avatar-audit", { reject: false });
 });

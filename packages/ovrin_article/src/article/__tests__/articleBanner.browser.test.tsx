@@ -72,6 +72,7 @@ function shownSlidesDrawn(): boolean {
 }
 
 describe("ArticleBanner in a scrolling list", () => {
+  // Some twenty gestures, each waited out to rest: on a busy machine longer than the usual limit.
   test("lets the pictures beside the shown one go screens below it, keeping its size, and has them back before it is in view", async () => {
     const { list, banner } = await showInList();
     // Three slides and their two looping copies.
@@ -105,7 +106,7 @@ describe("ArticleBanner in a scrolling list", () => {
     }
     expect(distance).toBeGreaterThan(823);
     expect(banner.getBoundingClientRect().height).toBe(height);
-  });
+  }, 40_000);
 
   test("swiping across the wrap shows a picture at every step, both ways", async () => {
     await showInList();
