@@ -13,6 +13,7 @@ import {
 import { BoxFit, boxFitScale, type Size } from "./boxFit.ts";
 import { DrawableImageProvider } from "./drawableImageProvider.ts";
 import { type EdgeInsets, type ResolvedEdgeInsets, resolveEdgeInsets } from "./edgeInsets.ts";
+import styles from "./glide.module.css";
 import { loadNativeImage, releaseNativeImage } from "./glideChannel.ts";
 import { type GlideLoadGate, GlideLoadGateContext } from "./glideLoadGate.ts";
 import { calculateImageWidgetSize } from "./imageSize.ts";
@@ -93,9 +94,11 @@ function GlideBox({
     : { width: width ?? PLACEHOLDER_SIDE, height: height ?? PLACEHOLDER_SIDE };
   const { outer, fitted, inner } = layout(content, fit, width ?? null, height ?? null, insets);
   return (
-    <div ref={boxRef} style={outer} data-glide={state}>
-      <div style={fitted}>
-        <div style={inner}>{result ? <TextureView textureId={result.textureId} /> : null}</div>
+    <div ref={boxRef} className={styles.outer} style={outer} data-glide={state}>
+      <div className={styles.fitted} style={fitted}>
+        <div className={styles.inner} style={inner}>
+          {result ? <TextureView textureId={result.textureId} /> : null}
+        </div>
       </div>
     </div>
   );
@@ -147,9 +150,6 @@ function layout(
   insets: ResolvedEdgeInsets,
 ): { outer: CSSProperties; fitted: CSSProperties; inner: CSSProperties } {
   const outer: CSSProperties = {
-    display: "block",
-    boxSizing: "border-box",
-    flexShrink: 0,
     width: width ?? "fit-content",
     height: height ?? undefined,
     padding: `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px`,
@@ -159,8 +159,6 @@ function layout(
     // the content's shape kept. The box then has the content's shape, so every fit but none fills it.
     outer.maxWidth = "100%";
     const fitted: CSSProperties = {
-      position: "relative",
-      overflow: "hidden",
       width: content.width,
       maxWidth: "100%",
       aspectRatio:
@@ -170,14 +168,13 @@ function layout(
     const inner: CSSProperties =
       fit === BoxFit.none
         ? {
-            position: "absolute",
             left: "50%",
             top: "50%",
             width: content.width,
             height: content.height,
             transform: "translate(-50%, -50%)",
           }
-        : { position: "absolute", inset: 0 };
+        : { inset: 0 };
     return { outer, fitted, inner };
   }
   const box = fittedBoxSize(
@@ -187,13 +184,10 @@ function layout(
   );
   const scale = boxFitScale(fit, content, box);
   const fitted: CSSProperties = {
-    position: "relative",
-    overflow: "hidden",
     width: box.width,
     height: box.height,
   };
   const inner: CSSProperties = {
-    position: "absolute",
     left: (box.width - content.width) / 2,
     top: (box.height - content.height) / 2,
     width: content.width,
