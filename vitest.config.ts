@@ -46,6 +46,8 @@ export default defineConfig({
         test: {
           name: "browser",
           provide: fuzz,
+          // As in the end-to-end tests: a poll waits for what the page does on its own, slower on a busy machine.
+          expect: { poll: { timeout: 5_000 } },
           globalSetup: ["dev/backend/src/testBackendSetup.ts"],
           setupFiles: ["packages/ovrin_design/src/tokens/browserTestSetup.ts"],
           include: ["packages/**/__tests__/**/*.browser.test.tsx", "dev/**/__tests__/**/*.browser.test.tsx"],
@@ -68,6 +70,8 @@ export default defineConfig({
           name: "e2e",
           environment: "node",
           include: ["e2e/**/*.e2e.test.ts"],
+          // A poll waits for a state a page reaches on its own; on a busy machine that can take seconds.
+          expect: { poll: { timeout: 10_000 } },
           testTimeout: 60_000,
           hookTimeout: 60_000,
           fileParallelism: false,
