@@ -108,7 +108,8 @@ async function openProfile(): Promise<Opened> {
   const scope = frame().locator(`[data-container="${container.uniqueId}"]`);
   const nickname = scope.getByRole("group", { name: "昵称" }).getByRole("textbox");
   const intro = scope.getByRole("group", { name: "简介" }).getByRole("textbox");
-  // The dev server compiles the page on its first open, and a busy machine stretches that to seconds.
+  // A first open loads the page's modules one request each, beside the module's idle-time loads: over
+  // a second in the dev server, and more on a busy machine.
   await expect.poll(() => nickname.inputValue(), { timeout: 15_000 }).not.toBe("");
   return { scope, reply, nickname, intro };
 }

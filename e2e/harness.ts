@@ -117,7 +117,7 @@ export async function startRig(options: { tokenLifetimeMs?: number; touch?: bool
       async closeAll() {
         // A host dialog left open would answer the next test's question.
         await page.evaluate(() => {
-          for (const d of window.hostSim!.dialogs) window.hostSim!.answerDialog(d.id, false);
+          for (const d of [...window.hostSim!.dialogs]) window.hostSim!.answerDialog(d.id, false);
         });
         const open = await page.evaluate(() => window.hostSim!.containers);
         for (const c of [...open].reverse()) {
