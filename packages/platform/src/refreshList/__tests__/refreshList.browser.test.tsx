@@ -205,13 +205,13 @@ describe("RefreshList", () => {
     test("a scroll event builds at once only when a row the next frames need is missing; rows further ahead follow between frames", async () => {
       const { el } = await showList(new RefreshController());
       await expect.poll(() => standing().length).toBe(20);
-      // 100 px down, rows 1 to 8 are in view: the half screen past them ends in row 12, built already,
+      // 100 px down, rows 1 to 8 are in view: the 0.3 screen past them ends in row 11, built already,
       // so the event leaves the rows as they are; one and a half screens past them reach row 20.
       let seen = atNextScroll(el);
       el.scrollTop = 100;
       expect(await seen).not.toContain(20);
       await expect.poll(() => standing()).toContain(20);
-      // 1,500 px down, rows 18 to 26 are in view and the half screen past them reaches row 30: the
+      // 1,500 px down, rows 18 to 26 are in view and the 0.3 screen past them reaches row 28: the
       // event builds the whole window, to row 38, before the frame is painted.
       seen = atNextScroll(el);
       el.scrollTop = 1500;
