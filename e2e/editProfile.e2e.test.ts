@@ -1,7 +1,7 @@
 import type { Frame, Locator } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
 import { pinch, pointOf, slowDrag, tap as tapAt } from "./gestures.ts";
-import { type Rig, startRig } from "./harness.ts";
+import { type Json, type Rig, startRig } from "./harness.ts";
 
 const PONTEL = "org.tavu.pontel";
 const SHOTS = "/tmp/profile-shots";
@@ -9,23 +9,11 @@ const MOBILE = "13800138000";
 
 let rig: Rig;
 
-type Json = Record<string, unknown>;
-
-async function backend(path: string, body?: unknown, method = "POST"): Promise<Json> {
-  const answer = await fetch(rig.backendUrl + path, {
-    method,
-    headers: body === undefined ? {} : { "content-type": "application/json" },
-    body: body === undefined ? null : JSON.stringify(body),
-  });
-  if (!answer.ok) throw new Error(`${path}: ${answer.status} ${await answer.text()}`);
-  return (await answer.json()) as Json;
-}
-
 /** The host's session for the seeded number, as its own login page would leave it. */
 async function logIn(): Promise<void> {
-  const step1 = await backend("login/mobile?step=1", { mobile: MOBILE, anonymous_id: "" });
-  const sms = await backend(`__control/sms?mobile=${MOBILE}`, undefined, "GET");
-  const answer = await backend("login/mobile?step=2", {
+  const step1 = await rig.backend("login/mobile?step=1", { mobile: MOBILE, anonymous_id: "" });
+  const sms = await rig.control(`sms?mobile=${MOBILE}`, undefined, "GET");
+  const answer = await rig.backend("login/mobile?step=2", {
     mobile: MOBILE,
     login_id: step1.login_id,
     code: sms.code,
@@ -40,7 +28,7 @@ async function logIn(): Promise<void> {
 }
 
 async function profileOnServer(): Promise<Json> {
-  const state = await backend("__control/state", undefined, "GET");
+  const state = await rig.control("state", undefined, "GET");
   const users = state.users as Json[] | Record<string, Json>;
   const list = Array.isArray(users) ? users : Object.values(users);
   const user = list.find((u) => u.id === "u1001" || u._id === "u1001");
@@ -63,8 +51,8 @@ afterEach(async () => {
 });
 
 beforeEach(async () => {
-  await backend("__control/rules", undefined, "DELETE");
-  await backend("__control/avatar-audit", { reject: false });
+  await rig.control("rules", undefined, "DELETE");
+  await rig.control("avatar-audit", { reject: false });
   await rig.setHostState({ storagePermission: "granted" });
 });
 
@@ -165,7 +153,7 @@ test("a new avatar and introduction are saved: the host gets {} and the back end
   await shot("03-profile-changed");
 
   // Slow enough to see the waiting dialog.
-  await backend("__control/latency", { path: "users/*", ms: 1500, times: 1 });
+  await rig.control("latency", { path: "users/*", ms: 1500, times: 1 });
   await tap(p.scope.getByRole("button", { name: "保存" }));
   await frame().getByText("保存中...").waitFor();
   await shot("04-saving");
@@ -219,7 +207,7 @@ test("the nickname's rules: ten characters, not empty, and the back end's refusa
 });
 
 test("an avatar refused by the check: the audit dialog, a new pick shows the old avatar, then a manual review", async () => {
-  await backend("__control/avatar-audit", { reject: true });
+  await rig.control("avatar-audit", { reject: true });
   const p = await openProfile();
   const oldIcon = await avatarSrc(p);
   await chooseAvatar(p);
@@ -250,7 +238,7 @@ test.each([
   [400007, "仅支持PNG、JPEG、GIF或WebP图片"],
   [413001, "图片不能超过5MB"],
 ])("an upload refused with %i closes 保存中..., says why and keeps what was typed", async (code, desc) => {
-  await backend("__control/error", { path: "images", code, status: 400, desc, times: 1 });
+  await rig.control("error", { path: "images", code, status: 400, desc, times: 1 });
   const p = await openProfile();
   await chooseAvatar(p);
   await typeInto(p.intro, "留着别丢");
@@ -265,7 +253,7 @@ test.each([
 });
 
 test("the back key while saving closes 保存中... only; a back end that is down is said and nothing is lost", async () => {
-  await backend("__control/latency", { path: "users/*", ms: 1500, times: 1 });
+  await rig.control("latency", { path: "users/*", ms: 1500, times: 1 });
   const p = await openProfile();
   await typeInto(p.intro, "慢一点也行");
   await tap(p.scope.getByRole("button", { name: "保存" }));
@@ -276,7 +264,7 @@ test("the back key while saving closes 保存中... only; a back end that is dow
   // The slow save still lands and closes the page.
   expect(await p.reply).toEqual({ ok: true, result: {} });
 
-  await backend("__control/html", { path: "users/*", status: 502, times: 1 });
+  await rig.control("html", { path: "users/*", status: 502, times: 1 });
   const q = await openProfile();
   await typeInto(q.intro, "服务器挂了");
   await tap(q.scope.getByRole("button", { name: "保存" }));

@@ -29,8 +29,6 @@ export interface OpenedFeed {
 }
 
 export interface FeedRig extends Rig {
-  /** A control call of the dev back end ("rules" with DELETE clears the rules). */
-  control(path: string, body?: unknown, method?: "POST" | "DELETE"): Promise<void>;
   /** The host's "article" call; waits until the feed's container is in front. */
   openFeed(): Promise<OpenedFeed>;
   /** The part of the web view that shows a module container's pages. */
@@ -55,14 +53,6 @@ export async function startFeedRig(): Promise<FeedRig> {
   const frame = (): Frame => rig.moduleFrame();
   const containerScope = (uniqueId: string) => frame().locator(`[data-container="${uniqueId}"]`);
   return Object.assign(rig, {
-    async control(path: string, body: unknown = {}, method: "POST" | "DELETE" = "POST") {
-      const response = await fetch(`${rig.backendUrl}__control/${path}`, {
-        method,
-        headers: method === "POST" ? { "content-type": "application/json" } : {},
-        body: method === "POST" ? JSON.stringify(body) : null,
-      });
-      if (!response.ok) throw new Error(`control ${path}: ${response.status} ${await response.text()}`);
-    },
     async openFeed() {
       const reply = rig.callModule(PONTEL, "article", null);
       const container = await rig.waitForFrontContainer("article");

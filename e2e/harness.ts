@@ -9,6 +9,11 @@ import { type Browser, chromium, type Frame, type Page } from "playwright-core";
 import { chromiumArgs, findChromium } from "../scripts/chromium.ts";
 import { PHONE } from "./gestures.ts";
 
+/** A JSON object the dev back end answers. */
+export type Json = Record<string, unknown>;
+
+type BackendMethod = "GET" | "POST" | "DELETE";
+
 /** The plain-JSON parts of `window.hostSim` that tests read. */
 type Readable = {
   [K in keyof HostSimApi as HostSimApi[K] extends (...args: never[]) => unknown ? never : K]: HostSimApi[K];
@@ -23,6 +28,13 @@ export interface Rig {
   consoleLines: string[];
   /** The web view's frame (the module). */
   moduleFrame(): Frame;
+  /**
+   * A call of the dev back end: a POST of `body` as JSON, or a GET without one, unless `method` says
+   * otherwise. Throws unless it answers 2xx; yields its JSON object, {} for an empty body.
+   */
+  backend(path: string, body?: unknown, method?: BackendMethod): Promise<Json>;
+  /** A call of the back end's control API: a POST of `body` unless `method` says otherwise ("rules" with DELETE clears the rules). */
+  control(path: string, body?: unknown, method?: BackendMethod): Promise<Json>;
   /** Calls the module through the simulator; the promise settles with the module's reply. */
   callModule(channel: string, method: string, args?: CodecValue): Promise<HostReply>;
   read<K extends keyof Readable>(key: K): Promise<Readable[K]>;
@@ -87,6 +99,19 @@ export async function startRig(options: { tokenLifetimeMs?: number; touch?: bool
         const frame = page.frames().find((f) => f.url().includes("/packages/ovrin/index.html"));
         if (!frame) throw new Error("the web view's frame is missing");
         return frame;
+      },
+      async backend(path, body, method = body === undefined ? "GET" : "POST") {
+        const answer = await fetch(backend.url + path, {
+          method,
+          headers: body === undefined ? {} : { "content-type": "application/json" },
+          body: body === undefined ? null : JSON.stringify(body),
+        });
+        const text = await answer.text();
+        if (!answer.ok) throw new Error(`${method} ${path}: ${answer.status} ${text}`);
+        return text ? (JSON.parse(text) as Json) : {};
+      },
+      control(path, body = {}, method = "POST") {
+        return rig.backend(`__control/${path}`, method === "POST" ? body : undefined, method);
       },
       callModule(channel, method, args = null) {
         // Typed through unknown: the recursive value type is too deep for playwright's argument types.

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, test } from "vitest";
-import { type Rig, startRig } from "./harness.ts";
+import { type Json, type Rig, startRig } from "./harness.ts";
 
 let rig: Rig;
 
@@ -10,8 +10,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await rig?.close();
 });
-
-type Json = Record<string, unknown>;
 
 async function post(path: string, body: unknown, headers: Record<string, string> = {}): Promise<Response> {
   return fetch(rig.backendUrl + path, {
@@ -34,7 +32,7 @@ function inModule(expression: string): Promise<unknown> {
 test("the host keeps the session: its token for the module, renewal through the back end, and logout", async () => {
   const mobile = "13800138000";
   const step1 = (await (await post("login/mobile?step=1", { mobile, anonymous_id: "" })).json()) as Json;
-  const sms = (await (await fetch(`${rig.backendUrl}__control/sms?mobile=${mobile}`)).json()) as Json;
+  const sms = await rig.control(`sms?mobile=${mobile}`, undefined, "GET");
   // The simulator shows the code the back end just sent.
   await rig.page.waitForFunction((code) => window.hostSim!.smsCode === code, sms.code, { timeout: 10_000 });
 
@@ -59,7 +57,7 @@ test("the host keeps the session: its token for the module, renewal through the 
   });
   expect(await inModule("pontel.accessToken")).toBe(token);
 
-  await post("__control/expire-tokens", { token });
+  await rig.control("expire-tokens", { token });
   const renewed = await inModule("pontel.refreshToken()");
   expect(typeof renewed).toBe("string");
   expect(renewed).not.toBe(token);

@@ -22,18 +22,9 @@ afterAll(async () => {
 afterEach(async () => {
   // A failed test leaves its page open; the next one starts from an empty stack.
   await rig.closeAll();
-  await control("rules", undefined, "DELETE");
-  await control("avatar-audit", { reject: false });
+  await rig.control("rules", undefined, "DELETE");
+  await rig.control("avatar-audit", { reject: false });
 });
-
-async function control(path: string, body: unknown = {}, method: "POST" | "DELETE" = "POST") {
-  const response = await fetch(`${rig.backendUrl}__control/${path}`, {
-    method,
-    headers: method === "POST" ? { "content-type": "application/json" } : {},
-    body: method === "POST" ? JSON.stringify(body) : null,
-  });
-  if (!response.ok) throw new Error(`control ${path}: ${response.status} ${await response.text()}`);
-}
 
 interface OpenedLogin {
   scope: Locator;
@@ -192,7 +183,7 @@ test("a new number registers with a picked avatar and a nickname: {is_register: 
 });
 
 test("a refused avatar opens the audit dialog; manual review registers; back asks before leaving", async () => {
-  await control("avatar-audit", { reject: true });
+  await rig.control("avatar-audit", { reject: true });
   const { scope, reply } = await openLogin();
   const code = await sendNumber(scope, "13712340000");
   await typeCode(scope, code);
@@ -222,7 +213,7 @@ test("a refused avatar opens the audit dialog; manual review registers; back ask
 
 test("a back end that fails or is slow: the loading dialog goes, the step and the number stay", async () => {
   const { scope, reply } = await openLogin();
-  await control("latency", { path: "login/mobile?step=1", ms: 1500, times: 1 });
+  await rig.control("latency", { path: "login/mobile?step=1", ms: 1500, times: 1 });
   await typeNumber(scope, "13900139000");
   await press(actionButton(scope, "发送验证码"));
   const loading = scope.getByRole("dialog", { name: "请稍等..." });
@@ -236,7 +227,12 @@ test("a back end that fails or is slow: the loading dialog goes, the step and th
   await heading(scope, "登录或注册");
 
   // Back on step 0 the button offers 下一步; another number asks the server again, which fails now.
-  await control("error", { path: "login/mobile?step=1", status: 500, code: 500001, desc: "服务器开小差了" });
+  await rig.control("error", {
+    path: "login/mobile?step=1",
+    status: 500,
+    code: 500001,
+    desc: "服务器开小差了",
+  });
   await press(scope.getByPlaceholder("请输入您的手机号"));
   await rig.page.keyboard.press("Backspace");
   await rig.page.keyboard.type("1");

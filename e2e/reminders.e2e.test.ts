@@ -31,13 +31,7 @@ afterEach(async () => {
 
 /** A new user's session, kept by the host as after its own login. */
 async function signIn(): Promise<void> {
-  const answer = await (
-    await fetch(`${rig.backendUrl}__control/session`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: "{}",
-    })
-  ).json();
+  const answer = await rig.control("session");
   const accepted = await rig.page.evaluate(
     (data) => window.hostSim!.acceptLoginResult({ is_register: false, data }),
     JSON.stringify(answer),
@@ -76,7 +70,7 @@ const toast = (text: string) => rig.moduleFrame().getByRole("status").filter({ h
 const wechatScreen = () => rig.page.getByRole("region", { name: "simulated WeChat" });
 
 async function bindingOnBackend(): Promise<unknown> {
-  const state = (await (await fetch(`${rig.backendUrl}__control/state`)).json()) as {
+  const state = (await rig.control("state", undefined, "GET")) as {
     bindings: { gid: string; device: string }[];
   };
   return state.bindings.filter((b) => b.device === "sim-device-0001").length;
