@@ -101,7 +101,7 @@ export async function startRig(options: { tokenLifetimeMs?: number; touch?: bool
         return frame;
       },
       async backend(path, body, method = body === undefined ? "GET" : "POST") {
-        const answer = await fetch(backend.url + path, {
+        const answer = await fetch(rig.backendUrl + path, {
           method,
           headers: body === undefined ? {} : { "content-type": "application/json" },
           body: body === undefined ? null : JSON.stringify(body),
