@@ -623,6 +623,10 @@ describe("ArticleFragment autoplay", () => {
         .elements()
         .map((el) => Number(el.textContent?.slice(3)));
 
+    // Two flicks, the second while the first still runs. After one the list rests with its lowest
+    // built row just under the mark below (at rest it builds rows above the view too), so the wait
+    // passed only when it read the list while it still moved; after two it rests some ten rows on.
+    await fling(edge(0.9), -650);
     await fling(edge(0.9), -650);
     // Far enough that at least one row lies between those within reach before and where it rests.
     await expect.poll(() => Math.min(...mounted()), { timeout: 10_000 }).toBeGreaterThan(before + 3);
