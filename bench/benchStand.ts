@@ -29,6 +29,7 @@ export async function withBenchStand<T>(name: string, bench: (stand: BenchStand)
   const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
   const servers: Server[] = [];
   try {
+    await warnWithoutChineseFont(browser);
     return await bench({
       backend,
       browser,
@@ -44,5 +45,30 @@ export async function withBenchStand<T>(name: string, bench: (stand: BenchStand)
     for (const server of servers) server.close();
     await backend.close();
     await rm(out, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Says so when this Chromium has no font for Chinese. It then draws each character as a narrow box:
+ * titles wrap to fewer lines than on a phone, the rows' estimated heights no longer match their laid-out
+ * ones, and the fling figures describe a different page. Debian's fonts-noto-cjk is what phones draw
+ * Chinese with.
+ */
+async function warnWithoutChineseFont(browser: Browser): Promise<void> {
+  const page = await browser.newPage();
+  try {
+    await page.setContent('<span lang="zh" style="font:16px sans-serif;white-space:nowrap">资讯列表</span>');
+    const width = (await page.evaluate(
+      `document.querySelector("span").getBoundingClientRect().width`,
+    )) as number;
+    // Four characters a full em wide each; boxes drawn in their place are well under half of that.
+    if (width < 4 * 16 * 0.8) {
+      process.stderr.write(
+        `warning: no Chinese font in this Chromium ("资讯列表" is ${width.toFixed(1)} px wide at 16 px, not 64):` +
+          " text wraps as on no phone and the figures do not hold; install fonts-noto-cjk\n",
+      );
+    }
+  } finally {
+    await page.close();
   }
 }

@@ -235,14 +235,25 @@ async function startProbe(page: Page, list: ListName, blank: boolean): Promise<v
       }
       return Math.max(0, bottom - top - covered);
     };
+    // The blank area is read as the frame will be painted: after its layout and after the list's own
+    // resize observer, which moves the rows just built from their estimated heights to their measured
+    // ones. A probe element that changes size every frame gets a resize observation of its own, and
+    // observers are called in the order they were made, the list's first.
+    const marker = document.createElement("div");
+    marker.style.cssText = "position:fixed;left:0;top:0;height:1px;width:1px;pointer-events:none;visibility:hidden";
+    document.body.append(marker);
+    probe.marker = marker;
+    probe.painted = new ResizeObserver(() => {
+      if (!probe.on) return;
+      const px = blankPx();
+      if (px > ${BLANK_PX}) probe.blankFrames++;
+      if (px > probe.worstBlank) probe.worstBlank = px;
+    });
+    if (${blank}) probe.painted.observe(marker);
     const step = (t) => {
       if (probe.last !== undefined) probe.out.push(t - probe.last);
       probe.last = t;
-      if (${blank}) {
-        const px = blankPx();
-        if (px > ${BLANK_PX}) probe.blankFrames++;
-        if (px > probe.worstBlank) probe.worstBlank = px;
-      }
+      if (${blank}) marker.style.width = marker.style.width === "1px" ? "2px" : "1px";
       if (probe.on) requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
@@ -263,6 +274,8 @@ async function stopProbe(page: Page): Promise<ProbeResult> {
     p.on = false;
     p.observer.takeRecords().forEach((e) => { p.longTasks++; p.longTaskMs += e.duration; });
     p.observer.disconnect();
+    p.painted.disconnect();
+    p.marker.remove();
     return { intervals: p.out, longTasks: p.longTasks, longTaskMs: p.longTaskMs, blankFrames: p.blankFrames, worstBlank: p.worstBlank };
   })()`)) as ProbeResult;
 }
@@ -285,6 +298,14 @@ async function driveScrollTop(page: Page): Promise<void> {
   await page.evaluate(`new Promise((resolve) => {
     const el = document.querySelector('${LIST}');
     let start;
+    const painted = new MessageChannel();
+    painted.port1.onmessage = () => {
+      if (!probe.on) return;
+      const px = blankPx();
+      if (px > ${BLANK_PX}) probe.blankFrames++;
+      if (px > probe.worstBlank) probe.worstBlank = px;
+    };
+    const afterPaint = painted.port2;
     const step = (t) => {
       if (start === undefined) start = t;
       el.scrollTop = ((t - start) * ${SCROLL_PX_PER_S}) / 1000;
