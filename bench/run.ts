@@ -298,14 +298,6 @@ async function driveScrollTop(page: Page): Promise<void> {
   await page.evaluate(`new Promise((resolve) => {
     const el = document.querySelector('${LIST}');
     let start;
-    const painted = new MessageChannel();
-    painted.port1.onmessage = () => {
-      if (!probe.on) return;
-      const px = blankPx();
-      if (px > ${BLANK_PX}) probe.blankFrames++;
-      if (px > probe.worstBlank) probe.worstBlank = px;
-    };
-    const afterPaint = painted.port2;
     const step = (t) => {
       if (start === undefined) start = t;
       el.scrollTop = ((t - start) * ${SCROLL_PX_PER_S}) / 1000;
