@@ -22,7 +22,7 @@ import { installFakePlayers } from "./fakePlayers.ts";
 type Json = Record<string, unknown>;
 
 const image = (n: number) => ({
-  url: `data:image/gif;base64,R0lGODlhAQABAAAAACw=#${n}`,
+  url: `data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7#${n}`,
   width: 640,
   height: 360,
 });

@@ -1,5 +1,6 @@
 import { BoxFit, Glide, NetworkImageProvider } from "@ovrin/glide/glide.tsx";
 import { ImageViewer } from "@ovrin/ovrin_library/widgets/view/imageViewer.tsx";
+import { useState } from "react";
 import styles from "./articleImage.module.css";
 
 /** A picture's name by its place among `count`: "图片 1/5". */
@@ -29,7 +30,7 @@ export function ArticleImage({
     <ImageViewer urls={[url]} position={0} label={label}>
       {aspectRatio ? (
         <div className={styles.frame} style={{ aspectRatio: String(aspectRatio) }}>
-          <img className={styles.picture} src={url} alt="" loading="lazy" decoding="async" />
+          <FramedPicture url={url} />
         </div>
       ) : (
         <Glide
@@ -40,5 +41,21 @@ export function ArticleImage({
         />
       )}
     </ImageViewer>
+  );
+}
+
+/** A picture that cannot be loaded is not drawn: its frame stays empty rather than showing a broken picture. */
+function FramedPicture({ url }: { url: string }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  if (failed === url) return null;
+  return (
+    <img
+      className={styles.picture}
+      src={url}
+      alt=""
+      loading="lazy"
+      decoding="async"
+      onError={() => setFailed(url)}
+    />
   );
 }

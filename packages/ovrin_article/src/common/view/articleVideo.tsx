@@ -92,12 +92,15 @@ const noPlayer: Listenable = new ChangeNotifier();
 
 /**
  * The poster over the player, gone once the video plays with a frame painted. It is the same element
- * before and after the player is made, so nothing flickers when a list lets the player in.
+ * before and after the player is made, so nothing flickers when a list lets the player in. A poster
+ * that cannot be loaded is not drawn: the box stays black rather than showing a broken picture.
  */
 function ArticlePoster({ player, src }: { player: VideoPlayer | null; src: string }) {
   const playing = useListenable(player ?? noPlayer, () =>
     player ? player.value.isPlaying && player.value.hasFrame : false,
   );
+  const [failed, setFailed] = useState<string | null>(null);
+  if (failed === src) return null;
   return (
     <img
       className={styles.poster}
@@ -106,6 +109,7 @@ function ArticlePoster({ player, src }: { player: VideoPlayer | null; src: strin
       alt=""
       loading="lazy"
       decoding="async"
+      onError={() => setFailed(src)}
     />
   );
 }

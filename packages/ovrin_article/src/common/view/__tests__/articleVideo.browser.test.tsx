@@ -106,3 +106,25 @@ test("full screen in a container of its own shows the same player, which plays o
   expect(player.calls.filter((c) => c === "initialize" || c === "pause")).toEqual(["initialize"]);
   expect(chrome.slice(-2)).toEqual(["icons Brightness.dark", "orientations 4"]);
 });
+
+test("a poster that cannot be loaded is not drawn, and the box stays black; one that loads lies over it", async () => {
+  const loads =
+    "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=";
+  const broken = "data:image/png;base64,AAAA";
+  const screen = await render(
+    <div style={{ width: 412 }}>
+      <div data-testid="loads">
+        <ArticleVideo videoKey="p1" controller={null} poster={loads} />
+      </div>
+      <div data-testid="broken">
+        <ArticleVideo videoKey="p2" controller={null} poster={broken} />
+      </div>
+    </div>,
+  );
+  const poster = (id: string) => screen.getByTestId(id).element().querySelector("img");
+  await expect.poll(() => (poster("loads") as HTMLImageElement | null)?.naturalWidth).toBe(1);
+  await expect.poll(() => poster("broken")).toBeNull();
+  const box = screen.getByTestId("broken").element().firstElementChild as HTMLElement;
+  expect(getComputedStyle(box).backgroundColor).toBe("rgb(0, 0, 0)");
+  expect(box.getBoundingClientRect().height).toBeCloseTo(412 / 1.78, 0);
+});
