@@ -1,18 +1,16 @@
+import { BROKEN_PICTURE, LOADING_PICTURE } from "@ovrin/testing/pictures.ts";
 import { expect, test } from "vitest";
 import { render } from "vitest-browser-react";
 import { ArticleImage } from "../articleImage.tsx";
 
 test("a framed picture that cannot be loaded leaves its frame empty; one that loads fills it", async () => {
-  const loads =
-    "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=";
-  const broken = "data:image/png;base64,AAAA";
   const screen = await render(
     <div style={{ width: 412 }}>
       <div data-testid="loads">
-        <ArticleImage url={loads} aspectRatio={1.78} label="图片 1/2" />
+        <ArticleImage url={LOADING_PICTURE} aspectRatio={1.78} label="图片 1/2" />
       </div>
       <div data-testid="broken">
-        <ArticleImage url={broken} aspectRatio={1.78} label="图片 2/2" />
+        <ArticleImage url={BROKEN_PICTURE} aspectRatio={1.78} label="图片 2/2" />
       </div>
     </div>,
   );

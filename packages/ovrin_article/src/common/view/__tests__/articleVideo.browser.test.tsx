@@ -9,6 +9,7 @@ import { PageContainerView } from "@ovrin/platform/container/pageContainerView.t
 import { PageRoute } from "@ovrin/platform/container/route.ts";
 import { FakeHost } from "@ovrin/testing/fakeHost.ts";
 import { FakeVideoPlayer } from "@ovrin/testing/fakeVideoPlayer.ts";
+import { BROKEN_PICTURE, LOADING_PICTURE } from "@ovrin/testing/pictures.ts";
 import { afterEach, beforeEach, expect, test } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
@@ -108,16 +109,13 @@ test("full screen in a container of its own shows the same player, which plays o
 });
 
 test("a poster that cannot be loaded is not drawn, and the box stays black; one that loads lies over it", async () => {
-  const loads =
-    "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=";
-  const broken = "data:image/png;base64,AAAA";
   const screen = await render(
     <div style={{ width: 412 }}>
       <div data-testid="loads">
-        <ArticleVideo videoKey="p1" controller={null} poster={loads} />
+        <ArticleVideo videoKey="p1" controller={null} poster={LOADING_PICTURE} />
       </div>
       <div data-testid="broken">
-        <ArticleVideo videoKey="p2" controller={null} poster={broken} />
+        <ArticleVideo videoKey="p2" controller={null} poster={BROKEN_PICTURE} />
       </div>
     </div>,
   );
