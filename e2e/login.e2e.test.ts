@@ -65,7 +65,22 @@ async function shot(name: string) {
     .screenshot({ path: `${SHOTS}/${name}.png`, scale: "css" });
 }
 
-const heading = (scope: Locator, text: string) => scope.getByText(text, { exact: true }).first().waitFor();
+/**
+ * A step's heading once its step is the one in view. The steps lie side by side in one strip, so the
+ * next step's heading is on the page (off to the side) while the one before still waits for its answer.
+ */
+async function heading(scope: Locator, text: string) {
+  const title = scope.getByText(text, { exact: true }).first();
+  await title.waitFor();
+  await expect
+    .poll(() =>
+      title.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        return box.left >= 0 && box.right <= window.innerWidth;
+      }),
+    )
+    .toBe(true);
+}
 const actionButton = (scope: Locator, name: string | RegExp) => scope.getByRole("button", { name });
 
 async function typeNumber(scope: Locator, number: string) {
