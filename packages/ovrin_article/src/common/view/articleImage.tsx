@@ -1,7 +1,7 @@
 import { BoxFit, Glide, NetworkImageProvider } from "@ovrin/glide/glide.tsx";
 import { ImageViewer } from "@ovrin/ovrin_library/widgets/view/imageViewer.tsx";
-import { useState } from "react";
 import styles from "./articleImage.module.css";
+import { WebPicture } from "./webPicture.tsx";
 
 /** A picture's name by its place among `count`: "图片 1/5". */
 export const pictureLabel = (index: number, count: number) => `图片 ${index + 1}/${count}`;
@@ -30,7 +30,7 @@ export function ArticleImage({
     <ImageViewer urls={[url]} position={0} label={label}>
       {aspectRatio ? (
         <div className={styles.frame} style={{ aspectRatio: String(aspectRatio) }}>
-          <FramedPicture url={url} />
+          <WebPicture src={url} className={styles.picture} />
         </div>
       ) : (
         <Glide
@@ -41,21 +41,5 @@ export function ArticleImage({
         />
       )}
     </ImageViewer>
-  );
-}
-
-/** A picture that cannot be loaded is not drawn: its frame stays empty rather than showing a broken picture. */
-function FramedPicture({ url }: { url: string }) {
-  const [failed, setFailed] = useState<string | null>(null);
-  if (failed === url) return null;
-  return (
-    <img
-      className={styles.picture}
-      src={url}
-      alt=""
-      loading="lazy"
-      decoding="async"
-      onError={() => setFailed(url)}
-    />
   );
 }

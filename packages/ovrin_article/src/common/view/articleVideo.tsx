@@ -9,6 +9,7 @@ import { loadVideoControllerMaker } from "../model/videoControllerLoader.ts";
 import type { ArticlePlayer } from "./articlePlayer.tsx";
 import styles from "./articleVideo.module.css";
 import { usePlayerKeyRef } from "./playerKeyRegistry.tsx";
+import { WebPicture } from "./webPicture.tsx";
 
 export const VIDEO_ASPECT_RATIO = 1.78;
 
@@ -93,23 +94,11 @@ const noPlayer: Listenable = new ChangeNotifier();
 /**
  * The poster over the player, gone once the video plays with a frame painted. It is the same element
  * before and after the player is made, so nothing flickers when a list lets the player in. A poster
- * that cannot be loaded is not drawn: the box stays black rather than showing a broken picture.
+ * that cannot be loaded is not drawn, and the box stays black.
  */
 function ArticlePoster({ player, src }: { player: VideoPlayer | null; src: string }) {
   const playing = useListenable(player ?? noPlayer, () =>
     player ? player.value.isPlaying && player.value.hasFrame : false,
   );
-  const [failed, setFailed] = useState<string | null>(null);
-  if (failed === src) return null;
-  return (
-    <img
-      className={styles.poster}
-      data-state={playing ? "playing" : "idle"}
-      src={src}
-      alt=""
-      loading="lazy"
-      decoding="async"
-      onError={() => setFailed(src)}
-    />
-  );
+  return <WebPicture src={src} className={styles.poster} state={playing ? "playing" : "idle"} />;
 }
