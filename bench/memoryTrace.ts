@@ -7,6 +7,8 @@
 //   MEMORY_BUILDS  built feed folders to open in turn instead of building one (for before/after)
 //   MEMORY_DEPTH   allocator depth shown (default 2); MEMORY_MIN_MB hides rows under it (default 0.3)
 //   MEMORY_RESTED  flings left to rest before the rest of the pass (default 30)
+//   MEMORY_PASSES  passes through the list, each from its top, with a column each (default 1): what
+//                  a second pass adds tells one-off costs from memory that grows with the distance
 //   npx tsx bench/memoryTrace.ts
 import { readFile } from "node:fs/promises";
 import type { CDPSession, Page } from "playwright-core";
@@ -22,6 +24,7 @@ const NO_MORE = "没有更多内容了哦~";
 const DEPTH = Number(process.env.MEMORY_DEPTH) > 0 ? Number(process.env.MEMORY_DEPTH) : 2;
 const MIN_MB = process.env.MEMORY_MIN_MB ? Number(process.env.MEMORY_MIN_MB) : 0.3;
 const RESTED = process.env.MEMORY_RESTED ? Number(process.env.MEMORY_RESTED) : 30;
+const PASSES = Number(process.env.MEMORY_PASSES) > 0 ? Number(process.env.MEMORY_PASSES) : 1;
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 interface DumpEvent {
@@ -173,17 +176,26 @@ async function main() {
           .filter((p) => p.type === "renderer")
           .sort((a, b) => b.cpuTime - a.cpuTime)[0]?.id;
         if (!pid) throw new Error("no renderer");
-        await collectGarbage(cdp);
-        const before = await dump(browserCdp, pid);
-        before.set("(VmRSS)", (await resident(pid)).rssMb);
-        for (const [k, v] of await residentByMapping(pid)) before.set(k, v);
-        await pass(page);
-        await sleep(1000);
-        await collectGarbage(cdp);
-        const after = await dump(browserCdp, pid);
-        after.set("(VmRSS)", (await resident(pid)).rssMb);
-        for (const [k, v] of await residentByMapping(pid)) after.set(k, v);
-        columns.push({ label: list === "feed" && servers.length > 1 ? server.name : list, before, after });
+        const reading = async () => {
+          await collectGarbage(cdp);
+          const sizes = await dump(browserCdp, pid);
+          sizes.set("(VmRSS)", (await resident(pid)).rssMb);
+          for (const [k, v] of await residentByMapping(pid)) sizes.set(k, v);
+          return sizes;
+        };
+        let before = await reading();
+        for (let n = 1; n <= PASSES; n++) {
+          if (n > 1) {
+            await page.evaluate(`document.querySelector('${LIST}').scrollTop = 0`);
+            await sleep(1000);
+          }
+          await pass(page);
+          await sleep(1000);
+          const after = await reading();
+          const label = list === "feed" && servers.length > 1 ? server.name : list;
+          columns.push({ label: PASSES > 1 ? `${label} pass ${n}` : label, before, after });
+          before = after;
+        }
         await context.close();
       }
     }

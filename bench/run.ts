@@ -11,8 +11,10 @@
 //              host calls by method, flings that stop dead at the end of what is loaded. Over the
 //              rested flings: picture loads per host-drawn picture that came to rest on screen (its
 //              box on screen once the list rests, whether its texture has come yet or not; those still
-//              without one are counted too). After the pass (after a GC): <video> elements in the document and alive in JS, DOM counters, JS
-//              heap and the renderer's resident memory.
+//              without one are counted too). After the pass (after a GC): <video> elements in the
+//              document and alive in JS, DOM counters, JS heap and the renderer's resident memory.
+//              Then the same pass again from the top, unmeasured but for the renderer's memory after
+//              it: what a second pass adds.
 //   wheel      the mouse wheel at 3,000 px/s through the fully loaded feed: frame p95.
 //   scrollTop  scrollTop set every frame at 1,500 px/s through the fully loaded feed.
 //   finger     a 400 px fling every 700 ms through the fully loaded feed, with touch-move delays.
@@ -21,7 +23,7 @@
 //   BENCH_SCROLL_SECONDS  how long each list is scrolled at most, per run (default 20); a fling pass
 //                         may take eight times as long
 //   BENCH_FLINGS          flings left to rest in a fling pass (default 30)
-// At the defaults the two modes take about 13 minutes. `npm run bench feed` runs this alone;
+// At the defaults the two modes take about 17 minutes. `npm run bench feed` runs this alone;
 // `npm run bench` runs start-up first.
 import type { BrowserContextOptions, CDPSession, Page } from "playwright-core";
 import { FRAME_MS, fling, PHONE, swipe } from "../e2e/gestures.ts";
@@ -66,8 +68,9 @@ const WHEEL_PX = 100;
 const WHEEL_PX_PER_S = 3000;
 /** Memory "flat like the static list": at most this much more growth over the pass than the static list's. */
 const HEAP_SLACK_MB = 5;
-/** How much more than the static list the renderer may grow over the last part of the pass. */
+/** How much more than the static list the renderer may grow over the last part of the pass, or a second pass. */
 const FLAT_SLACK_MB = 5;
+/** How much more than the static list the renderer may hold after the pass. */
 const RSS_SLACK_MB = 10;
 const PLAYERS_LIMIT = 3;
 const NO_MORE = "没有更多内容了哦~";
@@ -136,6 +139,12 @@ interface FlingFigures {
   restedRssMb: number;
   restedPrivateMb: number;
   after: Snapshot;
+  /**
+   * The renderer's memory after a second pass through the same items from the top, after a GC: what
+   * it adds to `after` is what keeps growing with the distance scrolled, with the first pass's one-off
+   * costs (the browser's code for a video, its first decoders, the compositor's pools) already paid.
+   */
+  again: Resident;
 }
 
 interface Figures {
@@ -446,6 +455,7 @@ async function driveFastFlings(
     | "restedRssMb"
     | "restedPrivateMb"
     | "after"
+    | "again"
   >
 > {
   const from = { x: EDGE.x, y: FAST_FLING.from };
@@ -622,6 +632,12 @@ async function measure(
     const rested = rssAtRest.get(pid) ?? UNREAD;
     await sleep(1000);
     const after = await snapshot(page, cdp, () => (pid ? resident(pid) : Promise.resolve(UNREAD)));
+    await page.evaluate(`document.querySelector('${LIST}').scrollTop = 0`);
+    await sleep(1000);
+    await driveFastFlings(page, list, async () => undefined);
+    await sleep(1000);
+    await collectGarbage(cdp);
+    const again = pid ? await resident(pid) : UNREAD;
     fling = {
       ...flings,
       blankFrames: probe.blankFrames,
@@ -632,6 +648,7 @@ async function measure(
       restedRssMb: rested.rssMb,
       restedPrivateMb: rested.privateMb,
       after,
+      again,
     };
   } else {
     await startProbe(page, list, false);
@@ -778,6 +795,8 @@ function printDetail(mode: Mode, runs: Record<ListName, Figures[]>): void {
       row("renderer private memory before (MB)", (f) => f.fling?.before.privateMb),
       row("renderer private memory after the rested flings (MB)", (f) => f.fling?.restedPrivateMb),
       row("renderer private memory after (MB)", (f) => f.fling?.after.privateMb),
+      row("renderer RSS after a second pass (MB)", (f) => f.fling?.again.rssMb),
+      row("renderer private memory after a second pass (MB)", (f) => f.fling?.again.privateMb),
     );
   }
   process.stdout.write(`\n${HOW[mode]}; up to ${SCROLL_SECONDS} s per list; medians of ${RUNS} run(s)\n`);
@@ -934,9 +953,12 @@ function summaryRows(results: Partial<Record<Mode, Record<ListName, Figures[]>>>
         limit: { static: still((f) => f.after.heapMb - f.before.heapMb), slack: HEAP_SLACK_MB },
       },
       {
+        // From a fresh open, so it holds the one-off costs of what the static list never does (play a
+        // video, build rows as it goes); the rows on what a list holds after the pass and on what a
+        // second pass adds carry the goal.
         label: "after pass: renderer RSS growth (MB)",
         feed: feed((f) => f.after.rssMb - f.before.rssMb),
-        limit: { static: still((f) => f.after.rssMb - f.before.rssMb), slack: RSS_SLACK_MB },
+        limit: { value: Number.NaN },
       },
       {
         // The static list builds all its rows before the pass and the feed builds them during it, so
@@ -959,15 +981,27 @@ function summaryRows(results: Partial<Record<Mode, Record<ListName, Figures[]>>>
         limit: { static: still((f) => f.after.privateMb - f.restedPrivateMb), slack: FLAT_SLACK_MB },
       },
       {
-        // The two rows above less the browser's code pages: what the page itself holds.
+        // The RSS growth less the browser's code pages: what the page itself holds. One-off costs too.
         label: "after pass: renderer private memory growth (MB)",
         feed: feed((f) => f.after.privateMb - f.before.privateMb),
-        limit: { static: still((f) => f.after.privateMb - f.before.privateMb), slack: RSS_SLACK_MB },
+        limit: { value: Number.NaN },
       },
       {
         label: "after pass: renderer private memory (MB)",
         feed: feed((f) => f.after.privateMb),
         limit: { static: still((f) => f.after.privateMb), slack: RSS_SLACK_MB },
+      },
+      {
+        // Memory flat: the same items scrolled through again from the top add no more than they add
+        // to the static list.
+        label: "second pass: renderer RSS growth (MB)",
+        feed: feed((f) => f.again.rssMb - f.after.rssMb),
+        limit: { static: still((f) => f.again.rssMb - f.after.rssMb), slack: FLAT_SLACK_MB },
+      },
+      {
+        label: "second pass: renderer private memory growth (MB)",
+        feed: feed((f) => f.again.privateMb - f.after.privateMb),
+        limit: { static: still((f) => f.again.privateMb - f.after.privateMb), slack: FLAT_SLACK_MB },
       },
     );
   }
