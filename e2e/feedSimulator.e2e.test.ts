@@ -137,8 +137,14 @@ describe("the host's article page", () => {
 
 describe("swiping the feed", () => {
   /** Marks, on the feed, one element of each kind a finger may land on; yields their selectors. */
-  async function markTargets(list: Locator) {
-    await list.evaluate((el) => {
+  /**
+   * Marks the first wide picture and the first video poster the list holds; whether it found both.
+   * The list lets rows go once they are far away and builds them afresh, so the marks are made again
+   * before every swipe.
+   */
+  async function markTargets(list: Locator): Promise<boolean> {
+    return list.evaluate((el) => {
+      for (const old of el.querySelectorAll("[data-swipe-target]")) old.removeAttribute("data-swipe-target");
       const inBanner = (e: Element) => e.closest('[aria-label="轮播图"]') !== null;
       const imgs = [...el.querySelectorAll("img")];
       const picture = imgs.find(
@@ -152,6 +158,7 @@ describe("swiping the feed", () => {
       );
       picture?.setAttribute("data-swipe-target", "picture");
       poster?.setAttribute("data-swipe-target", "video");
+      return picture !== undefined && poster !== undefined;
     });
   }
 
@@ -160,7 +167,6 @@ describe("swiping the feed", () => {
   test("a swipe that starts on the banner, a picture, the video, a title or a gap moves the feed", async () => {
     const feed = await rig.openFeed();
     const list = await feedShown(feed);
-    await markTargets(list);
     const targets: Record<string, Locator> = {
       banner: list.getByLabel("轮播图"),
       picture: list.locator('[data-swipe-target="picture"]'),
@@ -171,6 +177,10 @@ describe("swiping the feed", () => {
     const moved: Record<string, number> = {};
     for (const [name, target] of Object.entries(targets)) {
       // Set-up only: the target near the top of the list, whatever the swipe before did.
+      await list.evaluate((el) => {
+        el.scrollTop = 0;
+      });
+      await expect.poll(() => markTargets(list)).toBe(true);
       await target.evaluate((el, isList) => {
         const scroller = el.closest('[aria-label="资讯列表"]') as HTMLElement;
         scroller.scrollTop = isList
