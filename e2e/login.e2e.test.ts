@@ -66,20 +66,12 @@ async function shot(name: string) {
 }
 
 /**
- * A step's heading once its step is the one in view. The steps lie side by side in one strip, so the
- * next step's heading is on the page (off to the side) while the one before still waits for its answer.
+ * A step's heading, once the slide to its step has come to rest. The heading above the strip changes as
+ * the slide starts, and the strip says it is moving from then on until it rests.
  */
 async function heading(scope: Locator, text: string) {
-  const title = scope.getByText(text, { exact: true }).first();
-  await title.waitFor();
-  await expect
-    .poll(() =>
-      title.evaluate((el) => {
-        const box = el.getBoundingClientRect();
-        return box.left >= 0 && box.right <= window.innerWidth;
-      }),
-    )
-    .toBe(true);
+  await scope.getByText(text, { exact: true }).first().waitFor();
+  await still();
 }
 const actionButton = (scope: Locator, name: string | RegExp) => scope.getByRole("button", { name });
 

@@ -3,7 +3,10 @@ import { AnimationController, type AnimationStatus } from "./animationController
 import { Cubic } from "./cubic.ts";
 import { frameTickerProvider, type TickerProvider } from "./ticker.ts";
 
-/** Which step of an `OvrinStep` is current, and the slide to another one. Listeners hear every frame of a slide. */
+/**
+ * Which step of an `OvrinStep` is current, and the slide to another one. Listeners hear a slide start,
+ * every frame of it, and its end.
+ */
 export class StepController extends ChangeNotifier {
   static readonly duration = 400;
   static readonly curve = new Cubic(0.17, 0.84, 0.44, 1.0);
@@ -63,6 +66,9 @@ export class StepController extends ChangeNotifier {
     this._targetIndex = i;
     this._animCtrl.reset();
     this._animCtrl.animateTo(1, { durationMs: StepController.duration, curve: StepController.curve });
+    // Heard at once, not on the first frame: the page says it is moving from the moment it ignores
+    // the back key for the slide.
+    this.notifyListeners();
     this.onChanged?.(i);
   }
 

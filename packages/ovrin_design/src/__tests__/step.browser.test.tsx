@@ -42,8 +42,12 @@ describe("OvrinStep", () => {
     expect([at("第1步").x, at("第2步").x, at("第3步").x]).toEqual([0, 392, 784]);
     expect(at("下一步").y).toBe(200);
 
+    const strip = document.querySelector("[data-step-container]") as HTMLElement;
+    expect(strip.dataset.state).toBe("still");
     controller.next();
     expect(onChanged).toHaveBeenCalledWith(1);
+    // Moving before its first frame: the page ignores the back key from here on.
+    expect(strip.dataset.state).toBe("moving");
     ticker.tick(0);
     expect(at("第2步").x).toBe(392);
     ticker.tick(200);
@@ -55,6 +59,7 @@ describe("OvrinStep", () => {
 
     ticker.tick(200);
     expect(controller.isAnimating).toBe(false);
+    expect(strip.dataset.state).toBe("still");
     expect([at("第1步").x, at("第2步").x, at("第3步").x]).toEqual([-392, 0, 392]);
     expect(at("下一步").y).toBe(300);
   });
