@@ -136,7 +136,6 @@ describe("the host's article page", () => {
 });
 
 describe("swiping the feed", () => {
-  /** Marks, on the feed, one element of each kind a finger may land on; yields their selectors. */
   /**
    * Marks the first wide picture and the first video poster the list holds; whether it found both.
    * The list lets rows go once they are far away and builds them afresh, so the marks are made again

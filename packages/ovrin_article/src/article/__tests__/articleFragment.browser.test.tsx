@@ -9,6 +9,7 @@ import { setVideoPlayerFactory } from "@ovrin/platform/video/videoPlayer.ts";
 import { FakeHost } from "@ovrin/testing/fakeHost.ts";
 import type { FakeVideoPlayer } from "@ovrin/testing/fakeVideoPlayer.ts";
 import { fling, inside, pull, slowDrag, tap, touchDown } from "@ovrin/testing/fingers.ts";
+import { LOADING_PICTURE } from "@ovrin/testing/pictures.ts";
 import { scrollAtRest } from "@ovrin/testing/scrollRest.ts";
 import { createTestPageHandle } from "@ovrin/testing/testPageHandle.ts";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
@@ -22,7 +23,7 @@ import { installFakePlayers } from "./fakePlayers.ts";
 type Json = Record<string, unknown>;
 
 const image = (n: number) => ({
-  url: `data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7#${n}`,
+  url: `${LOADING_PICTURE}#${n}`,
   width: 640,
   height: 360,
 });
